@@ -1,6 +1,21 @@
 import react from "@vitejs/plugin-react";
+import type { ProxyOptions } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+
+const demoServerUrl = process.env.DEMO_SERVER_URL || "http://127.0.0.1:18420";
+
+// A connection the service drops reaches the browser as a network failure, as it would without the proxy
+// (instead of the proxy's own 502).
+const demoProxy: ProxyOptions = {
+  target: demoServerUrl,
+  changeOrigin: true,
+  configure: (proxy) => {
+    proxy.on("error", (_error, _request, response) => {
+      if ("req" in response) response.destroy();
+    });
+  },
+};
 
 export default defineConfig({
   base: "./",
@@ -33,7 +48,17 @@ export default defineConfig({
     }),
   ],
   server: { port: 5173, strictPort: true, host: "127.0.0.1" },
-  preview: { port: 4173, strictPort: true, host: "127.0.0.1" },
+  // The preview build serves the app from its own origin, so the app sends /api and /ws there: hand them on to
+  // the demo service (browser tests run against this).
+  preview: {
+    port: 4173,
+    strictPort: true,
+    host: "127.0.0.1",
+    proxy: {
+      "/api": demoProxy,
+      "/ws": { ...demoProxy, ws: true },
+    },
+  },
   build: { target: "es2022", sourcemap: false },
   test: {
     environment: "jsdom",

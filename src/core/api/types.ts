@@ -111,9 +111,8 @@ export interface AdminNewUser {
 
 export type AdminUserChanges = { status: AdminUserStatus } | { role: UserRole } | { password: string };
 
-/** A message of the realtime socket: a dotted event type and its payload. */
-export interface ServerEvent<T = unknown> {
+/** A message of the realtime socket: a dotted event type with the fields of that type beside it. */
+export interface ServerEvent {
   type: string;
-  payload?: T;
-  [extra: string]: unknown;
+  [field: string]: unknown;
 }

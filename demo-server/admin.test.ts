@@ -1,0 +1,132 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bearer, demoPassword, signIn, startApp } from "./testSupport.ts";
+
+let app: FastifyInstance;
+let admin: Record<string, string>;
+beforeEach(async () => {
+  app = await startApp();
+  admin = bearer(await signIn(app));
+});
+afterEach(() => app.close());
+
+describe("admin users", () => {
+  it("is forbidden for a non-admin", async () => {
+    const family = bearer(await signIn(app, "family"));
+    const reply = await app.inject({ method: "GET", url: "/api/admin/users", headers: family });
+    expect(reply.statusCode).toBe(403);
+    expect(reply.json()).toEqual({ error: "需要管理员权限", code: "FORBIDDEN" });
+  });
+
+  it("lists the rows with a summary and creates a user", async () => {
+    const created = await app.inject({
+      method: "POST",
+      url: "/api/admin/users",
+      headers: admin,
+      payload: { email: "sitter@example.com", password: "sitter-pass", role: "user" },
+    });
+    expect(created.statusCode).toBe(201);
+    const { users, summary } = created.json();
+    expect(summary).toEqual({ total: 3, admins: 1, disabled: 0 });
+    expect(users.map((row: { email: string; status: string }) => [row.email, row.status])).toContainEqual([
+      "sitter@example.com",
+      "active",
+    ]);
+    await expect(signIn(app, "sitter@example.com", "sitter-pass")).resolves.toBeTruthy();
+  });
+
+  it("disabling a user ends their sessions and blocks their login", async () => {
+    const familyToken = await signIn(app, "family");
+    const reply = await app.inject({
+      method: "PATCH",
+      url: "/api/admin/users/user-family",
+      headers: admin,
+      payload: { status: "disabled" },
+    });
+    expect(reply.json().summary.disabled).toBe(1);
+    expect(
+      (await app.inject({ method: "GET", url: "/api/auth/me", headers: bearer(familyToken) })).statusCode,
+    ).toBe(401);
+    const login = await app.inject({
+      method: "POST",
+      url: "/api/auth/login",
+      payload: { account: "family", password: demoPassword },
+    });
+    expect(login.statusCode).toBe(403);
+    expect(login.json().code).toBe("ACCOUNT_DISABLED");
+  });
+
+  it.each([
+    ["disable", "PATCH", { status: "disabled" }],
+    ["demote", "PATCH", { role: "user" }],
+    ["delete", "DELETE", undefined],
+  ] as const)("refuses to let an admin %s their own account", async (_case, method, payload) => {
+    const reply = await app.inject({ method, url: "/api/admin/users/user-demo", headers: admin, payload });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().code).toBe("SELF_CHANGE");
+  });
+
+  it("answers 404 for an unknown user and deletes a known one", async () => {
+    const missing = await app.inject({ method: "DELETE", url: "/api/admin/users/nobody", headers: admin });
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().code).toBe("USER_NOT_FOUND");
+    const deleted = await app.inject({
+      method: "DELETE",
+      url: "/api/admin/users/user-family",
+      headers: admin,
+    });
+    expect(deleted.json().summary.total).toBe(1);
+  });
+});
+
+describe("push devices", () => {
+  it("registers, counts, tests and removes a mock device without exposing its token", async () => {
+    const config = await app.inject({ method: "GET", url: "/api/push/config", headers: admin });
+    expect(config.json().channels).toContain("mock");
+    const device = {
+      platform: "web",
+      channel: "mock",
+      deviceToken: "tok-1",
+      criticalAlerts: true,
+      deviceName: "浏览器",
+    };
+    await app.inject({ method: "POST", url: "/api/push/register", headers: admin, payload: device });
+    await app.inject({ method: "POST", url: "/api/push/register", headers: admin, payload: device });
+
+    const { devices } = (
+      await app.inject({ method: "GET", url: "/api/push/devices", headers: admin })
+    ).json();
+    expect(devices).toHaveLength(1);
+    expect(JSON.stringify(devices)).not.toContain("tok-1");
+    const sent = await app.inject({ method: "POST", url: "/api/push/test", headers: admin, payload: {} });
+    expect(sent.json()).toEqual({ sent: 1 });
+
+    await app.inject({
+      method: "DELETE",
+      url: "/api/push/register",
+      headers: admin,
+      payload: { deviceToken: "tok-1" },
+    });
+    expect(
+      (await app.inject({ method: "GET", url: "/api/push/devices", headers: admin })).json().devices,
+    ).toEqual([]);
+  });
+
+  it("refuses an unknown channel", async () => {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/push/register",
+      headers: admin,
+      payload: {
+        platform: "android",
+        channel: "fcm",
+        deviceToken: "t",
+        criticalAlerts: false,
+        deviceName: "x",
+      },
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json().code).toBe("UNSUPPORTED_CHANNEL");
+  });
+});

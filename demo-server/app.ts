@@ -1,0 +1,56 @@
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { DemoContext } from "./context.ts";
+import { installCors } from "./cors.ts";
+import { installErrorReplies } from "./errors.ts";
+import { FaultTable, installFaults } from "./faults.ts";
+import { registerAdminRoutes } from "./routes/admin.ts";
+import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerControlRoutes } from "./routes/control.ts";
+import { registerHealthRoutes } from "./routes/health.ts";
+import { registerPushRoutes } from "./routes/push.ts";
+import { registerRealtimeRoutes } from "./routes/realtime.ts";
+import { type DemoServerOptions, demoDefaults } from "./settings.ts";
+import { SocketHub } from "./sockets.ts";
+import { DemoStore } from "./store.ts";
+
+type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
+
+// One module per area; a new area adds its register function here.
+const routeModules: RouteModule[] = [
+  registerHealthRoutes,
+  registerAuthRoutes,
+  registerPushRoutes,
+  registerAdminRoutes,
+  registerRealtimeRoutes,
+];
+
+export function buildDemoServer(options: DemoServerOptions = {}): FastifyInstance {
+  const ctx: DemoContext = {
+    store: new DemoStore({
+      ownerEmail: options.ownerEmail ?? demoDefaults.ownerEmail,
+      password: options.password ?? demoDefaults.password,
+    }),
+    sockets: new SocketHub(),
+    faults: new FaultTable(),
+    inviteCode: options.inviteCode ?? "",
+    testMode: options.testMode ?? false,
+  };
+  const app = Fastify({ logger: false });
+  installErrorReplies(app);
+  // The socket plugin's hooks come first: they mark upgrade requests, so that an upgrade answered early (a
+  // preflight or a fault) still has its socket closed after the reply.
+  app.register(websocket).after((error) => {
+    if (error) throw error;
+    installCors(app);
+    if (ctx.testMode) installFaults(app, ctx.faults);
+    app.addHook("onRequest", async (_request, reply) => {
+      reply.header("Cache-Control", "no-store");
+    });
+  });
+  app.register(async (scope) => {
+    for (const register of routeModules) register(scope, ctx);
+    if (ctx.testMode) registerControlRoutes(scope, ctx);
+  });
+  return app;
+}

@@ -1,0 +1,83 @@
+import { accessSync, constants } from "node:fs";
+import { delimiter, join } from "node:path";
+import { defineConfig } from "@playwright/test";
+import { appPort, appUrl, demoServicePort, demoServiceUrl } from "./e2e/support/servers";
+
+/** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright's own browsers are never used. */
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    if (!dir) continue;
+    const candidate = join(dir, "chromium");
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  throw new Error(
+    "No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH (Debian: apt-get install -y chromium fonts-noto-cjk).",
+  );
+}
+
+const ci = Boolean(process.env.CI);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
+  outputDir: "test-results/playwright-artifacts",
+  // All tests share one demo service, and a test may reset its state or inject faults into it: running them one at
+  // a time keeps every test independent of the others.
+  workers: 1,
+  fullyParallel: false,
+  retries: ci ? 1 : 0,
+  forbidOnly: ci,
+  reporter: [["list"]],
+  use: {
+    baseURL: appUrl,
+    trace: "on-first-retry",
+    screenshot: "only-on-failure",
+  },
+  projects: [
+    {
+      name: "chromium-phone",
+      use: {
+        browserName: "chromium",
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        isMobile: false,
+        hasTouch: true,
+        locale: "zh-CN",
+        timezoneId: "Asia/Shanghai",
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [
+            "--disable-gpu",
+            "--disable-quic",
+            "--no-first-run",
+            "--disable-background-networking",
+            "--disable-component-update",
+            "--disable-sync",
+          ],
+        },
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx tsx demo-server/main.ts --test --port ${demoServicePort} --host 127.0.0.1`,
+      url: `${demoServiceUrl}/api/health`,
+      reuseExistingServer: !ci,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build && npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: appUrl,
+      env: { DEMO_SERVER_URL: demoServiceUrl },
+      reuseExistingServer: !ci,
+      timeout: 120_000,
+    },
+  ],
+});

@@ -1,0 +1,15 @@
+import { listField } from "./normalise";
+import { apiPath, jsonBody, noStore } from "./path";
+import { apiRequest } from "./request";
+import type { AdminNewUser, AdminUserChanges, AdminUsersReply } from "./types";
+
+/** The admin console's user management. */
+export const adminApi = {
+  adminListUsers: async () =>
+    listField<AdminUsersReply>(await apiRequest("/api/admin/users", noStore), "users"),
+  adminCreateUser: (user: AdminNewUser) =>
+    apiRequest("/api/admin/users", { method: "POST", body: jsonBody(user) }),
+  adminUpdateUser: (userId: string, changes: AdminUserChanges) =>
+    apiRequest(apiPath`/api/admin/users/${userId}`, { method: "PATCH", body: jsonBody(changes) }),
+  adminDeleteUser: (userId: string) => apiRequest(apiPath`/api/admin/users/${userId}`, { method: "DELETE" }),
+};

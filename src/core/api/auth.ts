@@ -1,0 +1,39 @@
+import { jsonBody, noStore } from "./path";
+import { apiRequest } from "./request";
+import type {
+  AccountChanges,
+  LoginReply,
+  MeReply,
+  Registration,
+  RegistrationPolicy,
+  ServerHealth,
+} from "./types";
+
+const invalidPolicyMessage = "服务器未返回有效的注册要求";
+
+async function getRegistrationPolicy(server: string, signal?: AbortSignal): Promise<RegistrationPolicy> {
+  const reply = await apiRequest<unknown>(
+    "/api/auth/registration-policy",
+    { ...noStore, authenticated: false, signal },
+    server,
+  );
+  const inviteRequired = (reply as { inviteRequired?: unknown } | null)?.inviteRequired;
+  if (typeof inviteRequired !== "boolean") throw new Error(invalidPolicyMessage);
+  return reply as RegistrationPolicy;
+}
+
+/** Sign-in and the signed-in account. */
+export const authApi = {
+  health: (server: string, signal?: AbortSignal) =>
+    apiRequest<ServerHealth>("/api/health", { authenticated: false, signal }, server),
+  getRegistrationPolicy,
+  login: (account: string, password: string) =>
+    apiRequest<LoginReply>("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
+  register: (registration: Registration) =>
+    apiRequest<LoginReply>("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
+  me: () => apiRequest<MeReply>("/api/auth/me"),
+  logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),
+  deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE" }),
+  updateMe: (changes: AccountChanges) =>
+    apiRequest<MeReply>("/api/auth/me", { method: "PATCH", body: jsonBody(changes) }),
+};

@@ -1,0 +1,50 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { careApi as api } from "./care";
+import {
+  type CatalogueCase,
+  oddIdInPath as enc,
+  itSendsEachRequest,
+  oddId,
+  signIn,
+} from "./catalogueCases.testing";
+import { installFakeFetch, jsonReply } from "./fakeFetch.testing";
+
+const cases: CatalogueCase[] = [
+  {
+    name: "getCareAchievements",
+    call: (signal) => api.getCareAchievements(signal),
+    method: "GET",
+    path: "/api/care-calendar/achievements",
+    cancel: true,
+    noStore: true,
+  },
+  {
+    name: "getObservationReport sends 7 days when none are given",
+    call: (signal) => api.getObservationReport(oddId, undefined, signal),
+    method: "GET",
+    path: `/api/pets/${enc}/observation-report?days=7`,
+    cancel: true,
+    noStore: true,
+  },
+  {
+    name: "getObservationReport with a day count",
+    call: (signal) => api.getObservationReport("p1", 30, signal),
+    method: "GET",
+    path: "/api/pets/p1/observation-report?days=30",
+    cancel: true,
+    noStore: true,
+  },
+];
+
+describe("care requests", () => {
+  itSendsEachRequest(cases);
+});
+
+describe("care replies", () => {
+  beforeEach(signIn);
+
+  it("reads achievements without badges as none", async () => {
+    installFakeFetch(() => jsonReply({ level: { name: "新手" }, badges: null }));
+    expect(await api.getCareAchievements()).toEqual({ level: { name: "新手" }, badges: [] });
+  });
+});

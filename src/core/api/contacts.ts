@@ -1,0 +1,55 @@
+import { listFields } from "./listFields";
+import { apiPath, emptyJsonBody, jsonBody, noStore, requiredQuery } from "./path";
+import { apiRequest } from "./request";
+import type {
+  ContactCameraGrant,
+  ContactChanges,
+  ContactHouseholdMembership,
+  ContactLookupReply,
+  ContactsOverview,
+  FriendRequestAcceptance,
+  FriendRequestCreate,
+  RemoveContactReply,
+} from "./wire/contacts";
+
+/** Contacts, friend requests and the friend code. */
+export const contactsApi = {
+  getContacts: async (signal?: AbortSignal) =>
+    listFields<ContactsOverview>(await apiRequest("/api/contacts", { ...noStore, signal }), [
+      "incomingRequests",
+      "outgoingRequests",
+      "family",
+      "friends",
+      "contacts",
+    ]),
+  rotateFriendCode: () =>
+    apiRequest("/api/contacts/friend-code/rotate", { method: "POST", body: emptyJsonBody }),
+  /** The query key is sent even for an empty text. */
+  lookupContact: (query: string, signal?: AbortSignal) =>
+    apiRequest<ContactLookupReply>(`/api/contacts/lookup${requiredQuery("q", query)}`, {
+      ...noStore,
+      signal,
+    }),
+  sendFriendRequest: (request: FriendRequestCreate) =>
+    apiRequest("/api/contacts/requests", { method: "POST", body: jsonBody(request) }),
+  acceptFriendRequest: (requestId: string, choice?: FriendRequestAcceptance) =>
+    apiRequest(apiPath`/api/contacts/requests/${requestId}/accept`, {
+      method: "POST",
+      body: jsonBody(choice),
+    }),
+  rejectFriendRequest: (requestId: string) =>
+    apiRequest(apiPath`/api/contacts/requests/${requestId}/reject`, { method: "POST", body: emptyJsonBody }),
+  cancelFriendRequest: (requestId: string) =>
+    apiRequest(apiPath`/api/contacts/requests/${requestId}/cancel`, { method: "POST", body: emptyJsonBody }),
+  updateContact: (userId: string, changes: ContactChanges) =>
+    apiRequest(apiPath`/api/contacts/${userId}`, { method: "PATCH", body: jsonBody(changes) }),
+  removeContact: (userId: string) =>
+    apiRequest<RemoveContactReply>(apiPath`/api/contacts/${userId}`, { method: "DELETE" }),
+  grantCameraToContact: (userId: string, grant: ContactCameraGrant) =>
+    apiRequest(apiPath`/api/contacts/${userId}/grant-camera`, { method: "POST", body: jsonBody(grant) }),
+  addContactToHousehold: (userId: string, membership: ContactHouseholdMembership) =>
+    apiRequest(apiPath`/api/contacts/${userId}/add-to-household`, {
+      method: "POST",
+      body: jsonBody(membership),
+    }),
+};

@@ -1,0 +1,57 @@
+import { listField } from "./normalise";
+import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
+import { apiRequest } from "./request";
+import { uuidV4 } from "./uuid";
+import type {
+  ClipReply,
+  ClipsReply,
+  ImportProgress,
+  PublishHistoryReply,
+  PublishRecordCreate,
+} from "./wire/highlights";
+
+const importTimeoutMs = 120000;
+
+export const importJobHeader = "X-Lumidore-Import-Id";
+
+export interface ImportHighlightsOptions {
+  /** Sent as the "purpose" field when not empty (the burst capture sends "burst"). */
+  purpose?: string;
+  /** The job id to poll the progress under; a fresh one when none is given. */
+  jobId?: string;
+  signal?: AbortSignal;
+}
+
+/** Purpose first, then one "files" part per file in list order, each sent unchanged. */
+function importForm(files: readonly Blob[], purpose: string | undefined): FormData {
+  const form = new FormData();
+  if (purpose) form.append("purpose", purpose);
+  for (const file of files) form.append("files", file);
+  return form;
+}
+
+/** Highlight clips, their import, the daily reel and the publish history. */
+export const highlightsApi = {
+  /** The body is multipart: no content type is set here, so the HTTP client writes it with its boundary. */
+  importHighlights: (files: readonly Blob[], { purpose, jobId, signal }: ImportHighlightsOptions = {}) =>
+    apiRequest<ClipReply>("/api/highlights/import", {
+      method: "POST",
+      body: importForm(files, purpose),
+      headers: { [importJobHeader]: jobId || uuidV4() },
+      signal,
+      timeoutMs: importTimeoutMs,
+    }),
+  getHighlightImportProgress: (jobId: string, signal?: AbortSignal) =>
+    apiRequest<ImportProgress>(apiPath`/api/highlights/import/${jobId}`, { ...noStore, signal }),
+  getClips: async () => listField<ClipsReply>(await apiRequest("/api/clips"), "clips"),
+  toggleFavorite: (clipId: string, favorite: boolean) =>
+    apiRequest<ClipReply>(apiPath`/api/clips/${clipId}/favorite`, {
+      method: "POST",
+      body: jsonBody({ favorite }),
+    }),
+  generateDailyReel: () => apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody }),
+  getPublishHistory: async () =>
+    listField<PublishHistoryReply>(await apiRequest("/api/publish-history"), "history"),
+  addPublishRecord: (record: PublishRecordCreate) =>
+    apiRequest("/api/publish-history", { method: "POST", body: jsonBody(record) }),
+};

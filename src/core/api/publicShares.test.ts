@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { getAuthToken } from "../session";
+import {
+  type CatalogueCase,
+  oddIdInPath as enc,
+  itSendsEachRequest,
+  oddId,
+  signIn,
+} from "./catalogueCases.testing";
+import { installFakeFetch, jsonReply } from "./fakeFetch.testing";
+import { publicSharesApi as api } from "./publicShares";
+import { ApiError, setUnauthorizedHandler } from "./request";
+
+const guest = { noAuth: true, noStore: true };
+
+const cases: CatalogueCase[] = [
+  {
+    name: "getGuestShare without a key",
+    call: (signal) => api.getGuestShare(oddId, undefined, signal),
+    method: "GET",
+    path: `/api/public/shares/${enc}`,
+    cancel: true,
+    ...guest,
+  },
+  {
+    name: "getGuestShare with an empty key sends no k",
+    call: (signal) => api.getGuestShare(oddId, "", signal),
+    method: "GET",
+    path: `/api/public/shares/${enc}`,
+    cancel: true,
+    ...guest,
+  },
+  {
+    name: "getGuestShare with a key",
+    call: (signal) => api.getGuestShare(oddId, "k+1/", signal),
+    method: "GET",
+    path: `/api/public/shares/${enc}?k=k%2B1%2F`,
+    cancel: true,
+    ...guest,
+  },
+  {
+    name: "verifyGuestSharePasscode builds {passcode}",
+    call: () => api.verifyGuestSharePasscode(oddId, "0123"),
+    method: "POST",
+    path: `/api/public/shares/${enc}/verify`,
+    body: '{"passcode":"0123"}',
+    ...guest,
+  },
+];
+
+describe("guest share requests", () => {
+  itSendsEachRequest(cases);
+});
+
+describe("guest share replies", () => {
+  beforeEach(signIn);
+
+  it("keeps a locked reply as sent", async () => {
+    installFakeFetch(() => jsonReply({ locked: true, expiresAt: "2025-01-01T00:00:00.000Z" }));
+    expect(await api.getGuestShare("t")).toEqual({ locked: true, expiresAt: "2025-01-01T00:00:00.000Z" });
+  });
+
+  it("reads an open reply without recent alerts as none", async () => {
+    installFakeFetch(() => jsonReply({ share: { title: "看猫" }, recentAlerts: null }));
+    expect(await api.getGuestShare("t")).toEqual({ share: { title: "看猫" }, recentAlerts: [] });
+  });
+
+  it("leaves the signed-in session alone when a guest call is refused with 401", async () => {
+    const onUnauthorized = vi.fn();
+    setUnauthorizedHandler(onUnauthorized);
+    installFakeFetch(() => jsonReply({ error: "口令错误", code: "PASSCODE_INVALID" }, 401));
+    const error = await api.verifyGuestSharePasscode("t", "9999").catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 401, message: "口令错误", code: "PASSCODE_INVALID" });
+    expect(getAuthToken()).toBe("tok");
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,31 @@
+import { listField } from "./normalise";
+import { apiPath, emptyJsonBody, jsonBody, noStore, optionalQuery } from "./path";
+import { apiRequest } from "./request";
+import type {
+  AccessLogsReply,
+  ShareLinkChanges,
+  ShareLinkCreateBody,
+  ShareLinkCreateReply,
+  ShareLinksReply,
+} from "./wire/shareLinks";
+
+/** Time-limited guest share links and their access logs. */
+export const shareLinksApi = {
+  getShareLinks: async (householdId?: string | null, signal?: AbortSignal) =>
+    listField<ShareLinksReply>(
+      await apiRequest(`/api/shares${optionalQuery("householdId", householdId)}`, { ...noStore, signal }),
+      "shares",
+    ),
+  createShareLink: (settings: ShareLinkCreateBody) =>
+    apiRequest<ShareLinkCreateReply>("/api/shares", { method: "POST", body: jsonBody(settings) }),
+  updateShareLink: (shareId: string, changes: ShareLinkChanges) =>
+    apiRequest(apiPath`/api/shares/${shareId}`, { method: "PATCH", body: jsonBody(changes) }),
+  revokeShareLink: (shareId: string) =>
+    apiRequest(apiPath`/api/shares/${shareId}/revoke`, { method: "POST", body: emptyJsonBody }),
+  deleteShareLink: (shareId: string) => apiRequest(apiPath`/api/shares/${shareId}`, { method: "DELETE" }),
+  getShareLinkLogs: async (shareId: string, signal?: AbortSignal) =>
+    listField<AccessLogsReply>(
+      await apiRequest(apiPath`/api/shares/${shareId}/logs`, { ...noStore, signal }),
+      "logs",
+    ),
+};

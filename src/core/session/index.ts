@@ -1,0 +1,18 @@
+export {
+  authTokenStorageKey,
+  cachedUserStorageKey,
+  getAuthToken,
+  getCachedUser,
+  setAuthToken,
+  setCachedUser,
+} from "./authStorage";
+export {
+  getApiBase,
+  getForcedApiBase,
+  normaliseServerUrl,
+  resolveApiBase,
+  type ServerNode,
+  serverNodeStorageKey,
+  serverNodes,
+  switchServer,
+} from "./serverBase";

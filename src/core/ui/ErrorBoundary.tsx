@@ -1,0 +1,60 @@
+import { RotateCcw, TriangleAlert } from "lucide-react";
+import { Component, type ReactNode } from "react";
+import styles from "./ErrorBoundary.module.css";
+
+export interface ErrorBoundaryProps {
+  /** The area's name, shown in the heading of the fallback card. */
+  label?: string;
+  /** The smaller card for areas inside a page. */
+  compact?: boolean;
+  /** Runs after the reload button has cleared the error, e.g. to close the area instead. */
+  onReset?: () => void;
+  children?: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  hasError: boolean;
+  message: string;
+}
+
+const fallbackMessage = "页面组件发生意外错误";
+
+function messageOf(error: unknown): string {
+  const message =
+    typeof error === "object" && error !== null && "message" in error
+      ? (error as { message: unknown }).message
+      : "";
+  return typeof message === "string" && message.trim() ? message : fallbackMessage;
+}
+
+/** Keeps a rendering failure in one area from taking down the rest of the screen. Nothing is logged. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { hasError: false, message: "" };
+
+  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
+    return { hasError: true, message: messageOf(error) };
+  }
+
+  handleReset = (): void => {
+    this.setState({ hasError: false, message: "" });
+    this.props.onReset?.();
+  };
+
+  render(): ReactNode {
+    if (!this.state.hasError) return this.props.children;
+    const { label = "当前模块", compact = false } = this.props;
+    return (
+      <div role="alert" className={`${styles.card} ${compact ? styles.compact : styles.regular}`}>
+        <span className={styles.icon} aria-hidden="true">
+          <TriangleAlert size={20} strokeWidth={2} />
+        </span>
+        <h2 className={styles.title}>{label}暂时无法显示</h2>
+        <p className={styles.message}>{this.state.message}</p>
+        <button type="button" className={styles.button} onClick={this.handleReset}>
+          <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
+          重新加载
+        </button>
+      </div>
+    );
+  }
+}
