@@ -34,3 +34,5 @@ export {
 } from "./request";
 export type * from "./types";
 export { uuidV4 } from "./uuid";
+export { petsApi } from "./petsApi";
+export type * from "./wire";
