@@ -8,6 +8,7 @@ import { registerAdminRoutes } from "./routes/admin.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerControlRoutes } from "./routes/control.ts";
 import { registerHealthRoutes } from "./routes/health.ts";
+import { registerNativeAuthRoutes } from "./routes/nativeAuth.ts";
 import { registerPushRoutes } from "./routes/push.ts";
 import { registerRealtimeRoutes } from "./routes/realtime.ts";
 import { type DemoServerOptions, demoDefaults } from "./settings.ts";
@@ -20,6 +21,7 @@ type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
 const routeModules: RouteModule[] = [
   registerHealthRoutes,
   registerAuthRoutes,
+  registerNativeAuthRoutes,
   registerPushRoutes,
   registerAdminRoutes,
   registerRealtimeRoutes,

@@ -1,13 +1,18 @@
 /**
  * Local stand-in for the Lumidore service, for trying the app and for browser tests.
  *
- *   tsx demo-server/main.ts [--host H] [--port P] [--test]
+ *   tsx demo-server/main.ts [--host H] [--port P] [--https-port P] [--test]
  *
- * Env: DEMO_HOST, DEMO_PORT, DEMO_TEST=1, DEMO_ACCOUNT (owner email), DEMO_PASSWORD, DEMO_INVITE_CODE.
+ * Env: DEMO_HOST, DEMO_PORT, DEMO_HTTPS_PORT, DEMO_TEST=1, DEMO_ACCOUNT (owner email), DEMO_PASSWORD,
+ * DEMO_INVITE_CODE.
  * --test adds the /__demo/ control routes (reset, emit, fault, drop-sockets).
+ * --https-port also serves the same service over TLS (WeChat and Apple sign-in need https), with a self-signed
+ * certificate for 127.0.0.1 and localhost made at start by the system's openssl.
  */
+import type { Server } from "node:https";
 import { buildDemoServer } from "./app.ts";
 import { type CliSettings, readCliSettings } from "./settings.ts";
+import { closeTls, listenTls, makeSelfSignedCertificate } from "./tls.ts";
 
 function startLine(settings: CliSettings, address: string): string {
   const { options } = settings;
@@ -30,12 +35,18 @@ async function main(): Promise<void> {
   const app = buildDemoServer(settings.options);
   const address = await app.listen({ host: settings.host, port: settings.port });
   process.stdout.write(startLine(settings, address));
+  let tls: Server | undefined;
+  if (settings.httpsPort !== undefined) {
+    tls = await listenTls(app, settings.host, settings.httpsPort, await makeSelfSignedCertificate());
+    const { port } = tls.address() as { port: number };
+    process.stdout.write(`同一服务的 HTTPS 地址（自签名证书）：https://${settings.host}:${port}\n`);
+  }
 
   let stopping = false;
   const stop = () => {
     if (stopping) process.exit(1);
     stopping = true;
-    app.close().then(
+    Promise.all([app.close(), tls ? closeTls(tls) : undefined]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

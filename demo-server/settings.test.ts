@@ -28,9 +28,17 @@ describe("readCliSettings", () => {
     expect(settings.options).toMatchObject({ testMode: true, password: "from-the-env" });
   });
 
+  it("takes an https port from the flag or the env", () => {
+    expect(readCliSettings(["--https-port", "18443"], {}).httpsPort).toBe(18443);
+    expect(readCliSettings([], { DEMO_HTTPS_PORT: "18444" }).httpsPort).toBe(18444);
+    expect(readCliSettings([], {}).httpsPort).toBeUndefined();
+  });
+
   it.each([
     [["--port", "http"], {}],
     [["--port", "70000"], {}],
+    [["--https-port", "tls"], {}],
+    [["--port", "18420", "--https-port", "18420"], {}],
     [["--port"], {}],
     [["--verbose"], {}],
     [[], { DEMO_PASSWORD: "short" }],

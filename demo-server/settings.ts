@@ -20,6 +20,8 @@ export const demoDefaults = {
 export interface CliSettings {
   host: string;
   port: number;
+  /** Also serve over TLS on this port, with a self-signed certificate made at start. */
+  httpsPort?: number;
   options: Required<DemoServerOptions>;
   /** The password came from DEMO_PASSWORD, so it is not printed. */
   passwordFromEnv: boolean;
@@ -35,15 +37,22 @@ function flagValue(argv: string[], name: string): string | undefined {
   return value;
 }
 
+function portFrom(text: string): number {
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new Error(`端口无效：${text}`);
+  return port;
+}
+
 /** Flags win over the env; the env wins over the defaults. Throws on an unusable value. */
 export function readCliSettings(argv: string[], env: Env): CliSettings {
-  const known = new Set(["--host", "--port", "--test"]);
+  const known = new Set(["--host", "--port", "--https-port", "--test"]);
   const unknown = argv.find((arg) => arg.startsWith("--") && !known.has(arg));
   if (unknown) throw new Error(`未知参数：${unknown}`);
   const host = flagValue(argv, "--host") ?? (env.DEMO_HOST || demoDefaults.host);
-  const portText = flagValue(argv, "--port") ?? (env.DEMO_PORT || String(demoDefaults.port));
-  const port = Number(portText);
-  if (!/^\d+$/.test(portText) || port > 65535) throw new Error(`端口无效：${portText}`);
+  const port = portFrom(flagValue(argv, "--port") ?? (env.DEMO_PORT || String(demoDefaults.port)));
+  const httpsPortText = flagValue(argv, "--https-port") ?? env.DEMO_HTTPS_PORT;
+  const httpsPort = httpsPortText ? portFrom(httpsPortText) : undefined;
+  if (httpsPort !== undefined && httpsPort === port) throw new Error("--https-port 不能与 --port 相同");
   const ownerEmail = env.DEMO_ACCOUNT?.trim() || demoDefaults.ownerEmail;
   if (!ownerEmail.includes("@")) throw new Error("DEMO_ACCOUNT 必须是邮箱地址");
   const password = env.DEMO_PASSWORD || demoDefaults.password;
@@ -51,6 +60,7 @@ export function readCliSettings(argv: string[], env: Env): CliSettings {
   return {
     host,
     port,
+    httpsPort,
     options: {
       testMode: argv.includes("--test") || env.DEMO_TEST === "1",
       ownerEmail,

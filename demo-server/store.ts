@@ -7,7 +7,11 @@ import type {
   User,
   UserRole,
 } from "../src/core/api/types.ts";
+import { forgetUserRecords } from "./forget.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
+import type { AreaRecords, Person, StoredPet } from "./records.ts";
+import { seedAreas } from "./seed/index.ts";
+import { demoFamilyId, demoOwnerId } from "./seed/ids.ts";
 
 interface StoredUser {
   id: string;
@@ -20,16 +24,10 @@ interface StoredUser {
   passwordHash: string;
 }
 
+/** The species a registration may name. */
 export type PetSpecies = "cat" | "dog";
 
-export interface DemoPet {
-  id: string;
-  ownerId: string;
-  name: string;
-  species: PetSpecies;
-  breed?: string;
-  createdAt: string;
-}
+export type DemoPet = StoredPet;
 
 interface StoredPushDevice extends PushDevice {
   ownerId: string;
@@ -37,10 +35,9 @@ interface StoredPushDevice extends PushDevice {
 }
 
 /** Everything the service remembers; one map per kind of record, so a new area adds its own. */
-interface DemoState {
+interface DemoState extends AreaRecords {
   users: Map<string, StoredUser>;
   tokens: Map<string, string>;
-  pets: Map<string, DemoPet>;
   pushDevices: Map<string, StoredPushDevice>;
 }
 
@@ -67,8 +64,7 @@ export interface NewPushDevice {
 }
 
 const seedTime = "2025-01-01T08:00:00.000Z";
-export const demoOwnerId = "user-demo";
-export const demoFamilyId = "user-family";
+export { demoFamilyId, demoOwnerId };
 
 export function publicUser(user: StoredUser): User {
   const { id, displayName, username, email, role } = user;
@@ -111,24 +107,36 @@ export class DemoStore {
   }
 
   private seedState(): DemoState {
-    const pet: DemoPet = {
-      id: "pet-tuanzi",
-      ownerId: demoOwnerId,
-      name: "团子",
-      species: "cat",
-      breed: "英国短毛猫",
-      createdAt: seedTime,
-    };
     return {
+      ...seedAreas(),
       users: new Map(this.seedUsers.map((user) => [user.id, { ...user }])),
       tokens: new Map(),
-      pets: new Map([[pet.id, pet]]),
       pushDevices: new Map(),
     };
   }
 
   reset(): void {
     this.state = this.seedState();
+  }
+
+  /** The area records in force; read through this at every request, since a reset replaces them. */
+  get db(): AreaRecords {
+    return this.state;
+  }
+
+  /** A signed-up user or one of the friends who cannot sign in here. */
+  person(id: string): Person | undefined {
+    const user = this.user(id);
+    if (user) return { id: user.id, username: user.username, displayName: user.displayName };
+    return this.state.people.get(id);
+  }
+
+  /** The person with this username, in any case. */
+  personByUsername(username: string): Person | undefined {
+    const key = username.trim().toLowerCase();
+    const user = [...this.state.users.values()].find((u) => u.username.toLowerCase() === key);
+    if (user) return this.person(user.id);
+    return [...this.state.people.values()].find((p) => p.username.toLowerCase() === key);
   }
 
   user(id: string): StoredUser | undefined {
@@ -189,7 +197,7 @@ export class DemoStore {
   deleteUser(id: string): boolean {
     if (!this.state.users.delete(id)) return false;
     this.dropTokensOf(id);
-    for (const [petId, pet] of this.state.pets) if (pet.ownerId === id) this.state.pets.delete(petId);
+    forgetUserRecords(this.state, id);
     for (const [deviceId, device] of this.state.pushDevices) {
       if (device.ownerId === id) this.state.pushDevices.delete(deviceId);
     }
@@ -229,6 +237,13 @@ export class DemoStore {
 
   addPet(ownerId: string, pet: Pick<DemoPet, "name" | "species" | "breed">): DemoPet {
     const stored: DemoPet = {
+      sex: "unknown",
+      personality: "",
+      bio: "",
+      householdId: null,
+      hasPortrait: false,
+      discoverable: false,
+      weightKg: null,
       ...pet,
       id: `pet-${randomUUID()}`,
       ownerId,

@@ -34,6 +34,7 @@ export type {
   ZoneSuggestion,
   ZoneVisitStat,
 } from "../core/api/wire/zones";
+export * from "./alarm";
 export { type AlarmDetails, readAlarmMeta } from "./alarmMeta";
 export {
   type AlertBadgeTone,
@@ -63,3 +64,4 @@ export {
   zoneRoles,
 } from "./zoneRoles";
 export { completeHealthStats, formatStayDuration, type HealthStatRow, healthStatRows } from "./zoneStats";
+export * from "./maternity";

@@ -1,0 +1,52 @@
+import { readFileSync } from "node:fs";
+import { Readable } from "node:stream";
+
+/** The bundled demo frames (see media/README.md), read once. */
+export const frames: readonly Buffer[] = [1, 2, 3, 4].map((n) =>
+  readFileSync(new URL(`./media/frame-${n}.jpg`, import.meta.url)),
+);
+
+export const mjpegBoundary = "lumidoreframe";
+export const mjpegContentType = `multipart/x-mixed-replace; boundary=${mjpegBoundary}`;
+const frameIntervalMs = 400;
+const snapshotStepMs = 2500;
+
+/** The frame a live camera shows now: the picture moves on every few seconds. */
+export const currentFrame = (now = Date.now()) => frames[Math.floor(now / snapshotStepMs) % frames.length];
+
+function part(frame: Buffer): Buffer {
+  const head = `--${mjpegBoundary}\r\nContent-Type: image/jpeg\r\nContent-Length: ${frame.length}\r\n\r\n`;
+  return Buffer.concat([Buffer.from(head), frame, Buffer.from("\r\n")]);
+}
+
+/** Open MJPEG streams of one app, so closing the app ends them instead of waiting for the viewers. */
+export class MjpegStreams {
+  private readonly open = new Set<Readable>();
+
+  /** An endless stream of the frames at a few frames a second; `onEnd` runs once when it stops. */
+  start(onEnd?: () => void): Readable {
+    let index = 0;
+    let timer: NodeJS.Timeout | undefined;
+    const stream = new Readable({
+      read() {},
+      destroy: (error, callback) => {
+        clearInterval(timer);
+        this.open.delete(stream);
+        onEnd?.();
+        callback(error);
+      },
+    });
+    const push = () => {
+      stream.push(part(frames[index % frames.length] as Buffer));
+      index += 1;
+    };
+    push();
+    timer = setInterval(push, frameIntervalMs);
+    this.open.add(stream);
+    return stream;
+  }
+
+  closeAll(): void {
+    for (const stream of this.open) stream.destroy();
+  }
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type {
+  AcknowledgeAlertReply,
+  Alert,
+  AlertsReply,
+  VisionReviewResult,
+} from "../../src/core/api/wire/index.ts";
+import { cameraViews, requireCamera } from "../access.ts";
+import { found } from "../checks.ts";
+import type { DemoContext } from "../context.ts";
+import { objectBody, requiredText } from "../input.ts";
+import type { StoredAlert } from "../records.ts";
+import { requireSession } from "../session.ts";
+import type { DemoStore } from "../store.ts";
+import { iso } from "../time.ts";
+
+type AlertParams = { Params: { alertId: string } };
+
+const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
+
+/** The alerts of the cameras a user sees, newest first. */
+export function visibleAlerts(store: DemoStore, userId: string): StoredAlert[] {
+  const cameraIds = new Set(cameraViews(store, userId).map((view) => view.camera.id));
+  return [...store.db.alerts.values()].filter((alert) => cameraIds.has(alert.cameraId)).sort(newestFirst);
+}
+
+export const wireAlert = (alert: StoredAlert): Alert => ({ ...alert });
+
+/** Marks an alert acknowledged once; a later acknowledgement keeps the first time. */
+export function acknowledge(alert: StoredAlert, userId: string): string {
+  if (!alert.acknowledgedAt) Object.assign(alert, { acknowledgedAt: iso(Date.now()), acknowledgedBy: userId });
+  return alert.acknowledgedAt as string;
+}
+
+export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  const { store } = ctx;
+  const userOf = (request: FastifyRequest) => requireSession(store, request).user;
+  const alertFor = (request: FastifyRequest<AlertParams>) => {
+    const user = userOf(request);
+    const alert = found(
+      visibleAlerts(store, user.id).find((a) => a.id === request.params.alertId),
+      "警报不存在",
+      "ALERT_NOT_FOUND",
+    );
+    return { user, alert };
+  };
+
+  app.get<{ Querystring: { includeResolved?: string } }>("/api/alerts", async (request): Promise<AlertsReply> => {
+    const includeResolved = request.query.includeResolved === "1";
+    const alerts = visibleAlerts(store, userOf(request).id).filter((alert) => includeResolved || !alert.resolved);
+    return { alerts: alerts.map(wireAlert) };
+  });
+
+  app.post<AlertParams>("/api/alerts/:alertId/resolve", async (request) => {
+    const { alert } = alertFor(request);
+    alert.resolved = true;
+    return { ok: true, alert: wireAlert(alert) };
+  });
+
+  app.post<AlertParams>("/api/alerts/:alertId/acknowledge", async (request): Promise<AcknowledgeAlertReply> => {
+    const { user, alert } = alertFor(request);
+    const acknowledgedAt = acknowledge(alert, user.id);
+    return { alert: wireAlert(alert), acknowledgedAt };
+  });
+
+  // The demo runs no vision model: the review gives a fixed, clearly labelled result.
+  app.post("/api/vlm/analyze", async (request): Promise<VisionReviewResult> => {
+    const user = userOf(request);
+    const fields = objectBody(request.body);
+    requireCamera(store, user.id, requiredText(fields, "cameraId", "请选择摄像头"));
+    const eventKind = requiredText(fields, "eventKind", "缺少复核类型");
+    return {
+      isRealPet: true,
+      confidence: 0.86,
+      emergencyOverride: false,
+      behaviorLabel: eventKind === "live_review" ? "休息" : "徘徊",
+      sceneSummary: "画面中是一只猫在客厅地面活动，周围没有人员，门窗处于关闭状态。",
+      safetyRedFlags: [],
+      disclaimer: "演示服务的固定复核结果，仅用于体验流程。",
+      quotaRemaining: 20,
+    };
+  });
+
+  app.get("/api/vlm/status", async (request) => {
+    userOf(request);
+    return { available: true, provider: "demo", quotaRemaining: 20 };
+  });
+}

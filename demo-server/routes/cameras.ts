@@ -1,0 +1,278 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type {
+  Camera,
+  CameraHealthHistory,
+  CameraHealthStats,
+  CameraReply,
+  CamerasReply,
+  ClipReply,
+  OnvifDiscoverReply,
+  StreamInfo,
+  ZoneRole,
+} from "../../src/core/api/wire/index.ts";
+import { type CameraView, cameraView, cameraViews, canSeePicture, requireCamera } from "../access.ts";
+import { conflict, found, notFound, optionalBoolean, optionalNumber, refused } from "../checks.ts";
+import type { DemoContext } from "../context.ts";
+import { badRequest, DemoHttpError } from "../errors.ts";
+import { currentFrame, frames, type MjpegStreams, mjpegContentType } from "../frames.ts";
+import { newId, secretToken } from "../ids.ts";
+import { objectBody, optionalText, requiredText } from "../input.ts";
+import { cameraMediaKey, mediaKeyViewer } from "../mediaKeys.ts";
+import type { StoredCamera } from "../records.ts";
+import { demoFrame } from "../seed/guard.ts";
+import { bearerToken, requireSession } from "../session.ts";
+import { dayMs, displayTime, iso } from "../time.ts";
+
+type CameraParams = { Params: { cameraId: string } };
+
+const addableSources = ["usb_bridge", "rtsp", "phone_collector"] as const;
+const rtspAddress = /^rtsps?:\/\/\S+$/i;
+
+const cameraPath = (id: string) => `/api/cameras/${encodeURIComponent(id)}`;
+
+/** A camera as this viewer gets it: media addresses with the viewer's key; the ingest token for the owner only. */
+export function cameraForViewer(view: CameraView): Camera {
+  const { camera, role, permissions } = view;
+  const media = canSeePicture(view)
+    ? (() => {
+        const key = encodeURIComponent(cameraMediaKey(camera.id, view.viewerId));
+        return {
+          streamUrl: `${cameraPath(camera.id)}/stream.mjpeg?k=${key}`,
+          snapshotUrl: `${cameraPath(camera.id)}/snapshot.jpg?k=${key}`,
+        };
+      })()
+    : {};
+  return {
+    ...camera,
+    zones: camera.zones.map((zone) => ({ ...zone })),
+    ingestToken: role === "owner" ? camera.ingestToken : "",
+    ...media,
+    ...(permissions ? { accessPermissions: permissions } : {}),
+  };
+}
+
+/** Today's visits by zone role; the demo counts only roles that the camera watches with an enabled zone. */
+const visitBase: Record<"litterBox" | "foodBowl" | "waterBowl", [ZoneRole, number, number]> = {
+  litterBox: ["litter_box", 6, 540],
+  foodBowl: ["food_bowl", 4, 720],
+  waterBowl: ["water_bowl", 3, 120],
+};
+
+function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
+  const stat = ([role, visits, durationSec]: [ZoneRole, number, number]) => {
+    const watched = camera.zones.some((z) => z.enabled && z.zoneRole === role);
+    const swing = ((dayOffset * 7 + visits) % 3) - 1;
+    return watched ? { visits: visits + swing, durationSec: durationSec + swing * 30 } : { visits: 0, durationSec: 0 };
+  };
+  return {
+    litterBox: stat(visitBase.litterBox),
+    foodBowl: stat(visitBase.foodBowl),
+    waterBowl: stat(visitBase.waterBowl),
+  };
+}
+
+export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, streams: MjpegStreams): void {
+  const { store, sockets } = ctx;
+  const session = (request: FastifyRequest) => requireSession(store, request).user;
+
+  app.get("/api/cameras", async (request): Promise<CamerasReply> => {
+    return { cameras: cameraViews(store, session(request).id).map(cameraForViewer) };
+  });
+
+  app.post("/api/cameras", async (request, reply): Promise<CameraReply> => {
+    const user = session(request);
+    const fields = objectBody(request.body);
+    const name = requiredText(fields, "name", "请填写摄像头名称");
+    if ([...name].length > 40) throw badRequest("摄像头名称最多 40 个字");
+    const sourceType = addableSources.find((source) => source === fields.sourceType);
+    if (!sourceType) throw badRequest("请选择 USB/电脑桥接、RTSP 或旧手机采集", "INVALID_SOURCE");
+    const sourceUrl = optionalText(fields, "sourceUrl", "RTSP 地址必须是文本") ?? "";
+    if (sourceType === "rtsp" && !rtspAddress.test(sourceUrl)) {
+      throw badRequest("请填写以 rtsp:// 开头的地址", "INVALID_RTSP_URL");
+    }
+    const shortName =
+      optionalText(fields, "shortName", "简称必须是文本") || [...name.replace(/(摄像头|相机)$/, "")].slice(0, 6).join("") || name;
+    const camera: StoredCamera = {
+      id: newId("cam"),
+      name,
+      shortName,
+      sourceType,
+      sourceUrl,
+      online: false,
+      fps: 0,
+      width: 0,
+      height: 0,
+      sensitivity: 50,
+      ingestToken: secretToken("ing_"),
+      coverUrl: "",
+      createdAt: iso(Date.now()),
+      soundEnabled: false,
+      zones: [],
+      userId: user.id,
+      householdId: null,
+    };
+    store.db.cameras.set(camera.id, camera);
+    reply.code(201);
+    return { camera: cameraForViewer({ camera, viewerId: user.id, role: "owner" }) };
+  });
+
+  app.patch<CameraParams>("/api/cameras/:cameraId", async (request): Promise<CameraReply> => {
+    const view = requireCamera(store, session(request).id, request.params.cameraId, "manage");
+    const fields = objectBody(request.body);
+    const sensitivity = optionalNumber(fields, "sensitivity", 15, 95);
+    if (sensitivity !== undefined) {
+      if (sensitivity % 5 !== 0) throw badRequest("灵敏度需为 5 的倍数");
+      view.camera.sensitivity = sensitivity;
+    } else if (optionalBoolean(fields, "regenerateIngestToken") === true) {
+      view.camera.ingestToken = secretToken("ing_");
+    } else {
+      throw badRequest("没有需要修改的内容", "NO_CHANGES");
+    }
+    return { camera: cameraForViewer(view) };
+  });
+
+  app.delete<CameraParams>("/api/cameras/:cameraId", async (request) => {
+    const { camera } = requireCamera(store, session(request).id, request.params.cameraId, "manage");
+    const { db } = store;
+    db.cameras.delete(camera.id);
+    for (const [id, alert] of db.alerts) if (alert.cameraId === camera.id) db.alerts.delete(id);
+    for (const profile of db.maternityProfiles.values()) {
+      if (profile.cameraId === camera.id) Object.assign(profile, { cameraId: null, zoneId: null });
+    }
+    return { ok: true };
+  });
+
+  app.post<CameraParams>("/api/cameras/:cameraId/rtsp/start", async (request) => {
+    const view = requireCamera(store, session(request).id, request.params.cameraId, "manage");
+    if (view.camera.sourceType !== "rtsp") throw badRequest("该摄像头不是 RTSP 网络摄像头", "NOT_RTSP");
+    const sourceUrl = requiredText(objectBody(request.body), "sourceUrl", "请填写 RTSP 地址");
+    if (!rtspAddress.test(sourceUrl)) throw badRequest("请填写以 rtsp:// 开头的地址", "INVALID_RTSP_URL");
+    view.camera.sourceUrl = sourceUrl;
+    // The demo pulls no network streams: the address is kept and the camera stays offline.
+    return { ok: true, pulling: false, camera: cameraForViewer(view) };
+  });
+
+  app.post<CameraParams>("/api/cameras/:cameraId/rtsp/stop", async (request) => {
+    requireCamera(store, session(request).id, request.params.cameraId, "manage");
+    return { ok: true, pulling: false };
+  });
+
+  app.post<CameraParams>("/api/cameras/:cameraId/capture", async (request, reply): Promise<ClipReply> => {
+    const user = session(request);
+    const { camera } = requireCamera(store, user.id, request.params.cameraId, "guard");
+    if (!camera.online) throw conflict("摄像头当前离线，无法抓拍", "CAMERA_OFFLINE");
+    const title = optionalText(objectBody(request.body ?? {}), "title", "标题必须是文本") || `${camera.shortName}抓拍`;
+    const now = Date.now();
+    const clip = {
+      id: newId("clip"),
+      title,
+      tag: "高光",
+      time: displayTime(now, now),
+      duration: 4,
+      src: demoFrame(frames.indexOf(currentFrame(now)) + 1),
+      camera: camera.shortName,
+      landscape: true,
+      isFavorite: false,
+      ownerId: user.id,
+      createdAt: iso(now),
+    };
+    store.db.clips.set(clip.id, clip);
+    const { ownerId: _owner, createdAt: _created, ...wire } = clip;
+    sockets.emit({ type: "clip.created", clip: wire }, user.id);
+    reply.code(201);
+    return { clip: wire };
+  });
+
+  app.post<CameraParams>("/api/cameras/:cameraId/test-alert", async (request, reply) => {
+    const { camera } = requireCamera(store, session(request).id, request.params.cameraId, "guard");
+    const zoneId = optionalText(objectBody(request.body ?? {}), "zoneId", "区域编号必须是文本");
+    const zone = zoneId ? camera.zones.find((z) => z.id === zoneId) : undefined;
+    if (zoneId && !zone) throw notFound("区域不存在", "ZONE_NOT_FOUND");
+    const now = Date.now();
+    const alert = {
+      id: newId("alert"),
+      kind: zone ? "zone" : "motion",
+      priority: "normal",
+      title: `测试警报：${zone?.name ?? camera.shortName}`,
+      desc: "这是一条测试警报，用于确认提醒能正常送达。",
+      time: displayTime(now, now),
+      createdAt: iso(now),
+      camera: camera.shortName,
+      cameraId: camera.id,
+      snapshotUrl: demoFrame(frames.indexOf(currentFrame(now)) + 1),
+    };
+    store.db.alerts.set(alert.id, alert);
+    reply.code(201);
+    return { alert };
+  });
+
+  app.get<CameraParams>("/api/cameras/:cameraId/health-stats", async (request): Promise<CameraHealthStats> => {
+    return healthStats(requireCamera(store, session(request).id, request.params.cameraId).camera);
+  });
+
+  app.get<CameraParams>("/api/cameras/:cameraId/health-history", async (request): Promise<CameraHealthHistory> => {
+    const { camera } = requireCamera(store, session(request).id, request.params.cameraId);
+    const now = Date.now();
+    return {
+      days: Array.from({ length: 7 }, (_, offset) => ({
+        date: iso(now - offset * dayMs).slice(0, 10),
+        ...healthStats(camera, offset),
+      })),
+    };
+  });
+
+  app.get<CameraParams>("/api/cameras/:cameraId/stream-info", async (request): Promise<StreamInfo> => {
+    const view = requireCamera(store, session(request).id, request.params.cameraId);
+    const viewer = cameraForViewer(view);
+    // Only MJPEG: the demo has neither a WebRTC gateway nor HLS segments, and no sound.
+    return {
+      mode: "mjpeg",
+      mjpegUrl: viewer.streamUrl ?? null,
+      hasAudioTrack: false,
+      permissions: {
+        allowVideo: view.permissions?.allowVideo ?? true,
+        allowAudio: view.permissions?.allowAudio ?? true,
+      },
+    };
+  });
+
+  app.post("/api/cameras/onvif/discover", async (request): Promise<OnvifDiscoverReply> => {
+    session(request);
+    // The demo does not scan the local network.
+    return { devices: [] };
+  });
+
+  /** Media is loaded by the page without headers: a bearer token or the key from the camera list opens it. */
+  function mediaView(request: FastifyRequest<CameraParams & { Querystring: { k?: unknown } }>): CameraView {
+    const cameraId = request.params.cameraId;
+    const token = bearerToken(request);
+    const key = typeof request.query.k === "string" ? request.query.k : "";
+    const userId = (token && store.userForToken(token)?.id) || (key ? mediaKeyViewer(cameraId, key) : undefined);
+    if (!userId || store.user(userId)?.status !== "active") {
+      throw new DemoHttpError(401, "缺少有效的画面访问凭证", "MEDIA_KEY_REQUIRED");
+    }
+    const view = found(cameraView(store, userId, cameraId), "摄像头不存在或无权查看", "CAMERA_NOT_FOUND");
+    if (!canSeePicture(view)) throw refused("主人未授权查看画面", "VIDEO_NOT_ALLOWED");
+    return view;
+  }
+
+  app.get<CameraParams & { Querystring: { k?: unknown } }>(
+    "/api/cameras/:cameraId/snapshot.jpg",
+    async (request, reply) => {
+      const { camera } = mediaView(request);
+      if (!camera.lastFrameAt) throw notFound("摄像头还没有画面", "NO_FRAME");
+      // An offline camera keeps showing its last frame.
+      const frame = camera.online ? currentFrame() : currentFrame(Date.parse(camera.lastFrameAt));
+      return reply.type("image/jpeg").send(frame);
+    },
+  );
+
+  app.get<CameraParams & { Querystring: { k?: unknown } }>(
+    "/api/cameras/:cameraId/stream.mjpeg",
+    async (request, reply) => {
+      const { camera } = mediaView(request);
+      if (!camera.online) throw new DemoHttpError(503, "摄像头当前离线", "CAMERA_OFFLINE");
+      return reply.type(mjpegContentType).send(streams.start());
+    },
+  );
+}

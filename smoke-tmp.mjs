@@ -1,0 +1,12 @@
+import { chromium } from "@playwright/test";
+const browser = await chromium.launch({ executablePath: "/usr/bin/chromium", args: ["--disable-gpu","--no-first-run"] });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+await page.goto("http://127.0.0.1:4391/");
+await page.evaluate(() => { localStorage.setItem("lumidore.auth-token", "tok"); });
+await page.reload();
+await page.getByRole("button", { name: "重试连接" }).waitFor({ timeout: 20000 });
+await page.screenshot({ path: "/tmp/offline.png" });
+await page.getByRole("button", { name: "切换账号" }).click();
+await page.getByRole("button", { name: "登录 Lumidore" }).waitFor();
+console.log("token after switch:", await page.evaluate(() => localStorage.getItem("lumidore.auth-token")));
+await browser.close();

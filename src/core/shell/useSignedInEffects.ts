@@ -1,0 +1,28 @@
+import { useEffect } from "react";
+import { useCareReminderSync } from "../../care";
+import { setupNativeNotifications } from "../../guard";
+import type { User } from "../api/types";
+import { getApiBase } from "../session";
+import { useAppStore } from "./store";
+
+/** The care reminders' scope: wait while booting, none without a user, else [server base, user id]. */
+export function careReminderScope(booting: boolean, user: User | null): string | null | undefined {
+  if (booting) return undefined;
+  if (!user) return null;
+  return JSON.stringify([getApiBase(), user.id]);
+}
+
+/** What runs for the signed-in user: again each time the user record is replaced (cache, `me`, sign-in). */
+export function useSignedInEffects(): void {
+  const user = useAppStore((state) => state.user);
+  const booting = useAppStore((state) => state.booting);
+  const careRevision = useAppStore((state) => state.careRevision);
+
+  useEffect(() => {
+    if (!user) return;
+    void setupNativeNotifications();
+    // The pending deep-link follow-up and the realtime socket join here, keyed on the same user record.
+  }, [user]);
+
+  useCareReminderSync(careReminderScope(booting, user), careRevision);
+}
