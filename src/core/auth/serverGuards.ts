@@ -5,7 +5,7 @@ export const serverChangedMessage = "当前服务器或账号已切换，请重�
 
 const httpsScheme = /^https:\/\//i;
 
-export function isHttpsBase(server: string): boolean {
+function isHttpsBase(server: string): boolean {
   return httpsScheme.test(server);
 }
 
