@@ -15,7 +15,11 @@ export interface CameraView {
 }
 
 /** "scheduled" before a window, "expired" after it, "active" inside it or without one. */
-export function windowStatus(startsAt: string | null | undefined, expiresAt: string | null | undefined, now: number) {
+export function windowStatus(
+  startsAt: string | null | undefined,
+  expiresAt: string | null | undefined,
+  now: number,
+) {
   if (startsAt && parseTime(startsAt) > now) return "scheduled";
   if (expiresAt && parseTime(expiresAt) <= now) return "expired";
   return "active";
@@ -87,11 +91,13 @@ export function cameraViews(store: DemoStore, userId: string, now = Date.now()):
     .filter((camera) => camera.userId === userId)
     .map((camera) => ({ camera, viewerId: userId, role: "owner" }));
   const seen = new Set<string>();
-  return [...own, ...householdViews(store, userId, now), ...friendViews(store, userId, now)].filter((view) => {
-    if (seen.has(view.camera.id)) return false;
-    seen.add(view.camera.id);
-    return true;
-  });
+  return [...own, ...householdViews(store, userId, now), ...friendViews(store, userId, now)].filter(
+    (view) => {
+      if (seen.has(view.camera.id)) return false;
+      seen.add(view.camera.id);
+      return true;
+    },
+  );
 }
 
 export const cameraView = (store: DemoStore, userId: string, cameraId: string) =>

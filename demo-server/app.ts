@@ -6,6 +6,7 @@ import { installErrorReplies } from "./errors.ts";
 import { FaultTable, installFaults } from "./faults.ts";
 import { registerAdminRoutes } from "./routes/admin.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
+import { registerCatalogueRoutes } from "./routes/catalogue.ts";
 import { registerControlRoutes } from "./routes/control.ts";
 import { registerHealthRoutes } from "./routes/health.ts";
 import { registerNativeAuthRoutes } from "./routes/nativeAuth.ts";
@@ -25,6 +26,7 @@ const routeModules: RouteModule[] = [
   registerPushRoutes,
   registerAdminRoutes,
   registerRealtimeRoutes,
+  registerCatalogueRoutes,
 ];
 
 export function buildDemoServer(options: DemoServerOptions = {}): FastifyInstance {

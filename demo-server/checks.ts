@@ -39,7 +39,11 @@ export function optionalTime(fields: Fields, key: string): number | undefined {
 }
 
 /** One of `choices`, or undefined when absent. */
-export function optionalChoice<T extends string>(fields: Fields, key: string, choices: readonly T[]): T | undefined {
+export function optionalChoice<T extends string>(
+  fields: Fields,
+  key: string,
+  choices: readonly T[],
+): T | undefined {
   const value = fields[key];
   if (value === undefined) return undefined;
   const choice = choices.find((c) => c === value);

@@ -23,8 +23,11 @@ function part(frame: Buffer): Buffer {
 export class MjpegStreams {
   private readonly open = new Set<Readable>();
 
-  /** An endless stream of the frames at a few frames a second; `onEnd` runs once when it stops. */
-  start(onEnd?: () => void): Readable {
+  /**
+   * The frames at a few frames a second for as long as `stillAllowed` holds (access can end while someone
+   * watches); `onEnd` runs once when the stream stops for any reason.
+   */
+  start(stillAllowed: () => boolean, onEnd?: () => void): Readable {
     let index = 0;
     let timer: NodeJS.Timeout | undefined;
     const stream = new Readable({
@@ -37,6 +40,11 @@ export class MjpegStreams {
       },
     });
     const push = () => {
+      if (!stillAllowed()) {
+        clearInterval(timer);
+        stream.push(null);
+        return;
+      }
       stream.push(part(frames[index % frames.length] as Buffer));
       index += 1;
     };

@@ -4,7 +4,8 @@ import { randomBytes, randomUUID } from "node:crypto";
 export const newId = (prefix: string) => `${prefix}-${randomUUID()}`;
 
 /** A credential that goes into an address or a header: unguessable, URL-safe. */
-export const secretToken = (prefix: string, bytes = 18) => `${prefix}${randomBytes(bytes).toString("base64url")}`;
+export const secretToken = (prefix: string, bytes = 18) =>
+  `${prefix}${randomBytes(bytes).toString("base64url")}`;
 
 const codeAlphabet = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 

@@ -10,8 +10,8 @@ import type {
 import { forgetUserRecords } from "./forget.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { AreaRecords, Person, StoredPet } from "./records.ts";
-import { seedAreas } from "./seed/index.ts";
 import { demoFamilyId, demoOwnerId } from "./seed/ids.ts";
+import { seedAreas } from "./seed/index.ts";
 
 interface StoredUser {
   id: string;
@@ -64,6 +64,7 @@ export interface NewPushDevice {
 }
 
 const seedTime = "2025-01-01T08:00:00.000Z";
+
 export { demoFamilyId, demoOwnerId };
 
 export function publicUser(user: StoredUser): User {

@@ -41,6 +41,8 @@ const guestPage = (page: Page) => page.getByTestId("guest-share-page");
 const studio = (page: Page) => page.getByTestId("pet-sticker-studio");
 const boundaryCard = (page: Page) => page.getByRole("alert");
 
+const historyLength = (page: Page) => page.evaluate(() => history.length);
+
 /** Tags the current document, so that a later check can tell whether the studio was left meanwhile. */
 async function markDocument(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -56,11 +58,14 @@ async function expectSameDocument(page: Page): Promise<void> {
 }
 
 test.describe("root routes", () => {
-  test("/ opens the main app", async ({ page }) => {
-    await page.goto("/");
-    await expect(mainApp(page)).toBeVisible();
-    await expect(boundaryCard(page)).toHaveCount(0);
-  });
+  // The other deep-link paths open the main app too, which acts on them itself.
+  for (const address of ["/", "/add-friend/xyz", "/households/join?token=t"]) {
+    test(`${address} opens the main app`, async ({ page }) => {
+      await page.goto(address);
+      await expect(mainApp(page)).toBeVisible();
+      await expect(boundaryCard(page)).toHaveCount(0);
+    });
+  }
 
   for (const { address, token } of [
     { address: "/?share=abc", token: "abc" },
@@ -97,13 +102,14 @@ test.describe("root routes", () => {
   }) => {
     await page.goto("/share/abc?tab=guard#top");
     await expect(guestPage(page)).toBeVisible();
+    const entries = await historyLength(page);
 
     await page.getByRole("button", { name: "返回 Lumidore" }).click();
 
     await expect(mainApp(page)).toBeVisible();
     expect(page.url()).toBe(`${appUrl}/?tab=guard#top`);
     // Replaced, not pushed: going back would otherwise reopen the guest page.
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    expect(await historyLength(page)).toBe(entries);
   });
 });
 
@@ -171,12 +177,13 @@ test.describe("sticker studio shell", () => {
   test("Escape on the first page of a tab reloads the main app without the studio", async ({ page }) => {
     await page.goto("/?studio=stickers&tab=guard");
     await expect(studio(page)).toBeVisible();
+    const entries = await historyLength(page);
 
     await page.keyboard.press("Escape");
 
     await expect(mainApp(page)).toBeVisible();
     expect(page.url()).toBe(`${appUrl}/?tab=guard`);
-    expect(await page.evaluate(() => history.length)).toBe(1);
+    expect(await historyLength(page)).toBe(entries);
   });
 
   test("Escape goes back to the app page the studio was opened from", async ({ page }) => {
@@ -314,7 +321,7 @@ test.describe("offline cache", () => {
 
     await expect.poll(() => serviceWorkerRegisterCalls(page)).toHaveLength(1);
     const [call] = await serviceWorkerRegisterCalls(page);
-    expect(call?.scriptURL).toBe(`${appUrl}/sw.js`);
+    expect(new URL(call?.scriptURL ?? "", page.url()).href).toBe(`${appUrl}/sw.js`);
     // It installs: every precached file could be fetched.
     const active = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
     expect(active).toBe(`${appUrl}/sw.js`);

@@ -16,7 +16,8 @@ import { iso } from "../time.ts";
 
 type AlertParams = { Params: { alertId: string } };
 
-const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
+const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) =>
+  b.createdAt.localeCompare(a.createdAt);
 
 /** The alerts of the cameras a user sees, newest first. */
 export function visibleAlerts(store: DemoStore, userId: string): StoredAlert[] {
@@ -28,7 +29,8 @@ export const wireAlert = (alert: StoredAlert): Alert => ({ ...alert });
 
 /** Marks an alert acknowledged once; a later acknowledgement keeps the first time. */
 export function acknowledge(alert: StoredAlert, userId: string): string {
-  if (!alert.acknowledgedAt) Object.assign(alert, { acknowledgedAt: iso(Date.now()), acknowledgedBy: userId });
+  if (!alert.acknowledgedAt)
+    Object.assign(alert, { acknowledgedAt: iso(Date.now()), acknowledgedBy: userId });
   return alert.acknowledgedAt as string;
 }
 
@@ -45,11 +47,16 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): voi
     return { user, alert };
   };
 
-  app.get<{ Querystring: { includeResolved?: string } }>("/api/alerts", async (request): Promise<AlertsReply> => {
-    const includeResolved = request.query.includeResolved === "1";
-    const alerts = visibleAlerts(store, userOf(request).id).filter((alert) => includeResolved || !alert.resolved);
-    return { alerts: alerts.map(wireAlert) };
-  });
+  app.get<{ Querystring: { includeResolved?: string } }>(
+    "/api/alerts",
+    async (request): Promise<AlertsReply> => {
+      const includeResolved = request.query.includeResolved === "1";
+      const alerts = visibleAlerts(store, userOf(request).id).filter(
+        (alert) => includeResolved || !alert.resolved,
+      );
+      return { alerts: alerts.map(wireAlert) };
+    },
+  );
 
   app.post<AlertParams>("/api/alerts/:alertId/resolve", async (request) => {
     const { alert } = alertFor(request);
@@ -57,11 +64,14 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): voi
     return { ok: true, alert: wireAlert(alert) };
   });
 
-  app.post<AlertParams>("/api/alerts/:alertId/acknowledge", async (request): Promise<AcknowledgeAlertReply> => {
-    const { user, alert } = alertFor(request);
-    const acknowledgedAt = acknowledge(alert, user.id);
-    return { alert: wireAlert(alert), acknowledgedAt };
-  });
+  app.post<AlertParams>(
+    "/api/alerts/:alertId/acknowledge",
+    async (request): Promise<AcknowledgeAlertReply> => {
+      const { user, alert } = alertFor(request);
+      const acknowledgedAt = acknowledge(alert, user.id);
+      return { alert: wireAlert(alert), acknowledgedAt };
+    },
+  );
 
   // The demo runs no vision model: the review gives a fixed, clearly labelled result.
   app.post("/api/vlm/analyze", async (request): Promise<VisionReviewResult> => {

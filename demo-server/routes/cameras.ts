@@ -58,11 +58,13 @@ const visitBase: Record<"litterBox" | "foodBowl" | "waterBowl", [ZoneRole, numbe
   waterBowl: ["water_bowl", 3, 120],
 };
 
-function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
+export function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
   const stat = ([role, visits, durationSec]: [ZoneRole, number, number]) => {
     const watched = camera.zones.some((z) => z.enabled && z.zoneRole === role);
     const swing = ((dayOffset * 7 + visits) % 3) - 1;
-    return watched ? { visits: visits + swing, durationSec: durationSec + swing * 30 } : { visits: 0, durationSec: 0 };
+    return watched
+      ? { visits: visits + swing, durationSec: durationSec + swing * 30 }
+      : { visits: 0, durationSec: 0 };
   };
   return {
     litterBox: stat(visitBase.litterBox),
@@ -91,7 +93,9 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       throw badRequest("请填写以 rtsp:// 开头的地址", "INVALID_RTSP_URL");
     }
     const shortName =
-      optionalText(fields, "shortName", "简称必须是文本") || [...name.replace(/(摄像头|相机)$/, "")].slice(0, 6).join("") || name;
+      optionalText(fields, "shortName", "简称必须是文本") ||
+      [...name.replace(/(摄像头|相机)$/, "")].slice(0, 6).join("") ||
+      name;
     const camera: StoredCamera = {
       id: newId("cam"),
       name,
@@ -161,7 +165,8 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
     const user = session(request);
     const { camera } = requireCamera(store, user.id, request.params.cameraId, "guard");
     if (!camera.online) throw conflict("摄像头当前离线，无法抓拍", "CAMERA_OFFLINE");
-    const title = optionalText(objectBody(request.body ?? {}), "title", "标题必须是文本") || `${camera.shortName}抓拍`;
+    const title =
+      optionalText(objectBody(request.body ?? {}), "title", "标题必须是文本") || `${camera.shortName}抓拍`;
     const now = Date.now();
     const clip = {
       id: newId("clip"),
@@ -206,20 +211,26 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
     return { alert };
   });
 
-  app.get<CameraParams>("/api/cameras/:cameraId/health-stats", async (request): Promise<CameraHealthStats> => {
-    return healthStats(requireCamera(store, session(request).id, request.params.cameraId).camera);
-  });
+  app.get<CameraParams>(
+    "/api/cameras/:cameraId/health-stats",
+    async (request): Promise<CameraHealthStats> => {
+      return healthStats(requireCamera(store, session(request).id, request.params.cameraId).camera);
+    },
+  );
 
-  app.get<CameraParams>("/api/cameras/:cameraId/health-history", async (request): Promise<CameraHealthHistory> => {
-    const { camera } = requireCamera(store, session(request).id, request.params.cameraId);
-    const now = Date.now();
-    return {
-      days: Array.from({ length: 7 }, (_, offset) => ({
-        date: iso(now - offset * dayMs).slice(0, 10),
-        ...healthStats(camera, offset),
-      })),
-    };
-  });
+  app.get<CameraParams>(
+    "/api/cameras/:cameraId/health-history",
+    async (request): Promise<CameraHealthHistory> => {
+      const { camera } = requireCamera(store, session(request).id, request.params.cameraId);
+      const now = Date.now();
+      return {
+        days: Array.from({ length: 7 }, (_, offset) => ({
+          date: iso(now - offset * dayMs).slice(0, 10),
+          ...healthStats(camera, offset),
+        })),
+      };
+    },
+  );
 
   app.get<CameraParams>("/api/cameras/:cameraId/stream-info", async (request): Promise<StreamInfo> => {
     const view = requireCamera(store, session(request).id, request.params.cameraId);
@@ -247,7 +258,8 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
     const cameraId = request.params.cameraId;
     const token = bearerToken(request);
     const key = typeof request.query.k === "string" ? request.query.k : "";
-    const userId = (token && store.userForToken(token)?.id) || (key ? mediaKeyViewer(cameraId, key) : undefined);
+    const userId =
+      (token && store.userForToken(token)?.id) || (key ? mediaKeyViewer(cameraId, key) : undefined);
     if (!userId || store.user(userId)?.status !== "active") {
       throw new DemoHttpError(401, "缺少有效的画面访问凭证", "MEDIA_KEY_REQUIRED");
     }
@@ -270,9 +282,14 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
   app.get<CameraParams & { Querystring: { k?: unknown } }>(
     "/api/cameras/:cameraId/stream.mjpeg",
     async (request, reply) => {
-      const { camera } = mediaView(request);
-      if (!camera.online) throw new DemoHttpError(503, "摄像头当前离线", "CAMERA_OFFLINE");
-      return reply.type(mjpegContentType).send(streams.start());
+      const view = mediaView(request);
+      if (!view.camera.online) throw new DemoHttpError(503, "摄像头当前离线", "CAMERA_OFFLINE");
+      const stillAllowed = () => {
+        if (store.user(view.viewerId)?.status !== "active") return false;
+        const current = cameraView(store, view.viewerId, view.camera.id);
+        return current !== undefined && canSeePicture(current) && current.camera.online === true;
+      };
+      return reply.type(mjpegContentType).send(streams.start(stillAllowed));
     },
   );
 }

@@ -30,12 +30,14 @@ const maxImportFiles = 30;
 const stageStepMs = 300;
 
 const wireClip = ({ ownerId: _owner, createdAt: _created, ...clip }: StoredClip): Clip => clip;
-const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) => b.createdAt.localeCompare(a.createdAt);
+const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) =>
+  b.createdAt.localeCompare(a.createdAt);
 
 export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store } = ctx;
   const userOf = (request: FastifyRequest) => requireSession(store, request).user;
-  const clipsOf = (userId: string) => [...store.db.clips.values()].filter((c) => c.ownerId === userId).sort(newestFirst);
+  const clipsOf = (userId: string) =>
+    [...store.db.clips.values()].filter((c) => c.ownerId === userId).sort(newestFirst);
 
   app.get<{ Params: { name: string } }>("/api/demo-media/:name", async (request, reply) => {
     const match = /^frame-([1-4])\.jpg$/.exec(request.params.name);
@@ -50,18 +52,24 @@ export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext):
   app.get("/api/clips", async (request): Promise<ClipsReply> => {
     const clips = clipsOf(userOf(request).id);
     const daily = clips.find((clip) => clip.isDaily);
-    return { clips: clips.filter((clip) => !clip.isDaily).map(wireClip), dailyClip: daily ? wireClip(daily) : null };
+    return {
+      clips: clips.filter((clip) => !clip.isDaily).map(wireClip),
+      dailyClip: daily ? wireClip(daily) : null,
+    };
   });
 
-  app.post<{ Params: { clipId: string } }>("/api/clips/:clipId/favorite", async (request): Promise<ClipReply> => {
-    const user = userOf(request);
-    const clip = store.db.clips.get(request.params.clipId);
-    if (!clip || clip.ownerId !== user.id) throw notFound("片段不存在", "CLIP_NOT_FOUND");
-    const favorite = optionalBoolean(objectBody(request.body), "favorite");
-    if (favorite === undefined) throw badRequest("请说明是否收藏");
-    clip.isFavorite = favorite;
-    return { clip: wireClip(clip) };
-  });
+  app.post<{ Params: { clipId: string } }>(
+    "/api/clips/:clipId/favorite",
+    async (request): Promise<ClipReply> => {
+      const user = userOf(request);
+      const clip = store.db.clips.get(request.params.clipId);
+      if (!clip || clip.ownerId !== user.id) throw notFound("片段不存在", "CLIP_NOT_FOUND");
+      const favorite = optionalBoolean(objectBody(request.body), "favorite");
+      if (favorite === undefined) throw badRequest("请说明是否收藏");
+      clip.isFavorite = favorite;
+      return { clip: wireClip(clip) };
+    },
+  );
 
   app.post("/api/daily-reel/generate", async (request): Promise<ClipReply> => {
     const user = userOf(request);
@@ -95,7 +103,9 @@ export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.get("/api/publish-history", async (request): Promise<PublishHistoryReply> => {
     const user = userOf(request);
-    const rows = [...store.db.publishHistory.values()].filter((row) => row.ownerId === user.id).sort(newestFirst);
+    const rows = [...store.db.publishHistory.values()]
+      .filter((row) => row.ownerId === user.id)
+      .sort(newestFirst);
     return { history: rows.map(({ id, title, dest, time, status }) => ({ id, title, dest, time, status })) };
   });
 
@@ -122,18 +132,23 @@ export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext):
     return { record: row };
   });
 
-  app.get<{ Params: { jobId: string } }>("/api/highlights/import/:jobId", async (request): Promise<ImportProgress> => {
-    const user = userOf(request);
-    const job = store.db.importJobs.get(request.params.jobId);
-    if (!job || job.ownerId !== user.id) throw notFound("导入任务不存在", "IMPORT_JOB_NOT_FOUND");
-    const { stage, completed, total } = job;
-    return { stage, completed, total };
-  });
+  app.get<{ Params: { jobId: string } }>(
+    "/api/highlights/import/:jobId",
+    async (request): Promise<ImportProgress> => {
+      const user = userOf(request);
+      const job = store.db.importJobs.get(request.params.jobId);
+      if (!job || job.ownerId !== user.id) throw notFound("导入任务不存在", "IMPORT_JOB_NOT_FOUND");
+      const { stage, completed, total } = job;
+      return { stage, completed, total };
+    },
+  );
 
   // Its own scope, so that only this route takes multipart bodies.
   app.register(async (scope) => {
-    scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: importBodyLimit }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      "multipart/form-data",
+      { parseAs: "buffer", bodyLimit: importBodyLimit },
+      (_req, body, done) => done(null, body),
     );
 
     // The job exists from the first byte, so progress polls during the upload find it.
@@ -146,51 +161,60 @@ export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext):
       store.db.importJobs.set(jobId, { id: jobId, ownerId: user.id, stage: "upload" });
     };
 
-    scope.post("/api/highlights/import", { onRequest: startJob, bodyLimit: importBodyLimit }, async (request, reply) => {
-      const job = found(store.db.importJobs.get(String(request.headers[importHeader])), "导入任务不存在", "IMPORT_JOB_NOT_FOUND");
-      const fail = (message: string, code: string) => {
-        job.stage = "failed";
-        return badRequest(message, code);
-      };
-      if (!Buffer.isBuffer(request.body)) throw fail("请以表单上传照片或视频", "NOT_MULTIPART");
-      const form = await new Response(request.body, {
-        headers: { "content-type": String(request.headers["content-type"]) },
-      })
-        .formData()
-        .catch(() => {
-          throw fail("上传内容无法解析", "BAD_MULTIPART");
+    scope.post(
+      "/api/highlights/import",
+      { onRequest: startJob, bodyLimit: importBodyLimit },
+      async (request, reply) => {
+        const job = found(
+          store.db.importJobs.get(String(request.headers[importHeader])),
+          "导入任务不存在",
+          "IMPORT_JOB_NOT_FOUND",
+        );
+        const fail = (message: string, code: string) => {
+          job.stage = "failed";
+          return badRequest(message, code);
+        };
+        if (!Buffer.isBuffer(request.body)) throw fail("请以表单上传照片或视频", "NOT_MULTIPART");
+        const form = await new Response(request.body, {
+          headers: { "content-type": String(request.headers["content-type"]) },
+        })
+          .formData()
+          .catch(() => {
+            throw fail("上传内容无法解析", "BAD_MULTIPART");
+          });
+        const files = form.getAll("files").flatMap((entry) => (typeof entry === "string" ? [] : [entry]));
+        if (files.length === 0) throw fail("请选择要导入的照片或视频", "NO_FILES");
+        if (files.length > maxImportFiles)
+          throw fail(`一次最多导入 ${maxImportFiles} 个文件`, "TOO_MANY_FILES");
+        if (!files.every((file) => /^(image|video)\//.test(file.type))) {
+          throw fail("只能导入照片或视频", "UNSUPPORTED_FILE");
+        }
+        let cancelled = false;
+        reply.raw.once("close", () => {
+          cancelled = !reply.raw.writableFinished;
         });
-      const files = form.getAll("files").filter((entry): entry is File => typeof entry !== "string");
-      if (files.length === 0) throw fail("请选择要导入的照片或视频", "NO_FILES");
-      if (files.length > maxImportFiles) throw fail(`一次最多导入 ${maxImportFiles} 个文件`, "TOO_MANY_FILES");
-      if (!files.every((file) => /^(image|video)\//.test(file.type))) {
-        throw fail("只能导入照片或视频", "UNSUPPORTED_FILE");
-      }
-      let cancelled = false;
-      reply.raw.once("close", () => {
-        cancelled = !reply.raw.writableFinished;
-      });
-      await runStages(job, files.length, () => cancelled);
-      const purpose = form.get("purpose");
-      const now = Date.now();
-      const clip: StoredClip = {
-        id: newId("clip"),
-        title: purpose === "burst" ? "连拍高光" : "导入的高光",
-        tag: "高光",
-        time: displayTime(now, now),
-        duration: Math.min(15, Math.max(4, files.length * 2)),
-        src: demoFrame((files.length % 4) + 1),
-        landscape: true,
-        isFavorite: false,
-        note: `由 ${files.length} 个文件生成（演示服务以示例画面代替成片）`,
-        ownerId: job.ownerId,
-        createdAt: iso(now),
-      };
-      store.db.clips.set(clip.id, clip);
-      job.stage = "done";
-      reply.code(201);
-      return { clip: wireClip(clip) };
-    });
+        await runStages(job, files.length, () => cancelled);
+        const purpose = form.get("purpose");
+        const now = Date.now();
+        const clip: StoredClip = {
+          id: newId("clip"),
+          title: purpose === "burst" ? "连拍高光" : "导入的高光",
+          tag: "高光",
+          time: displayTime(now, now),
+          duration: Math.min(15, Math.max(4, files.length * 2)),
+          src: demoFrame((files.length % 4) + 1),
+          landscape: true,
+          isFavorite: false,
+          note: `由 ${files.length} 个文件生成（演示服务以示例画面代替成片）`,
+          ownerId: job.ownerId,
+          createdAt: iso(now),
+        };
+        store.db.clips.set(clip.id, clip);
+        job.stage = "done";
+        reply.code(201);
+        return { clip: wireClip(clip) };
+      },
+    );
   });
 
   /** Walks the job through its stages at a visible pace; a cancelled upload fails the job. */

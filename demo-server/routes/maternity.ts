@@ -14,7 +14,15 @@ import type {
 import { computeGestation } from "../../src/guard/maternity/gestation.ts";
 import { isLaborStageKey, laborStages } from "../../src/guard/maternity/stages.ts";
 import { requireCamera } from "../access.ts";
-import { conflict, found, notFound, optionalBoolean, optionalChoice, optionalId, optionalNumber } from "../checks.ts";
+import {
+  conflict,
+  found,
+  notFound,
+  optionalBoolean,
+  optionalChoice,
+  optionalId,
+  optionalNumber,
+} from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { newId } from "../ids.ts";
@@ -28,7 +36,13 @@ import { acknowledge, wireAlert } from "./alerts.ts";
 
 type ProfileParams = { Params: { profileId: string } };
 
-const statuses: readonly MaternityCaseStatus[] = ["pregnant", "pre_labor", "in_labor", "postpartum", "completed"];
+const statuses: readonly MaternityCaseStatus[] = [
+  "pregnant",
+  "pre_labor",
+  "in_labor",
+  "postpartum",
+  "completed",
+];
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const photoBodyLimit = 8 * 1024 * 1024;
 const disclaimer = "待产守护结合画面观察与主人记录提供提醒，不能代替兽医检查；演示服务的判断为固定示例。";
@@ -56,7 +70,11 @@ export function profileForReply(store: DemoStore, stored: StoredMaternityProfile
     ...(camera ? { cameraName: camera.name } : {}),
     ...(zone ? { zoneName: zone.name } : {}),
     ...(hasDates
-      ? { gestationDay: gestation.gestationDay, daysUntilDue: gestation.daysUntilDue, gestationPhase: gestation.phase }
+      ? {
+          gestationDay: gestation.gestationDay,
+          daysUntilDue: gestation.daysUntilDue,
+          gestationPhase: gestation.phase,
+        }
       : {}),
     activeAlarmAlert: alert ? wireAlert(alert) : null,
     recentEvents: eventsOf(store, stored.id).slice(0, 3).map(wireEvent),
@@ -68,7 +86,12 @@ const eventsOf = (store: DemoStore, profileId: string) =>
     .filter((event) => event.profileId === profileId)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
-const wireEvent = ({ id, title, detail, createdAt }: StoredMaternityEvent) => ({ id, title, detail, createdAt });
+const wireEvent = ({ id, title, detail, createdAt }: StoredMaternityEvent) => ({
+  id,
+  title,
+  detail,
+  createdAt,
+});
 
 const checkTexts: Partial<Record<LaborStageKey, string[]>> = {
   nesting: ["腹部明显隆起", "频繁进出产箱", "扒抓垫布"],
@@ -103,7 +126,8 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     if (fields.zoneId !== undefined) {
       const zoneId = optionalId(fields, "zoneId");
       const camera = profile.cameraId ? store.db.cameras.get(profile.cameraId) : undefined;
-      if (zoneId && !camera?.zones.some((z) => z.id === zoneId)) throw notFound("产房区域不存在", "ZONE_NOT_FOUND");
+      if (zoneId && !camera?.zones.some((z) => z.id === zoneId))
+        throw notFound("产房区域不存在", "ZONE_NOT_FOUND");
       profile.zoneId = zoneId;
     }
     const matingDate = optionalDate(fields, "matingDate");
@@ -206,13 +230,16 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     return { profile: reply(profile) };
   });
 
-  app.patch<ProfileParams>("/api/maternity/profiles/:profileId", async (request): Promise<MaternityProfileReply> => {
-    const { user, profile } = profileFor(request);
-    const draft = { ...profile };
-    applyDraft(user.id, objectBody(request.body), draft);
-    Object.assign(profile, draft);
-    return { profile: reply(profile) };
-  });
+  app.patch<ProfileParams>(
+    "/api/maternity/profiles/:profileId",
+    async (request): Promise<MaternityProfileReply> => {
+      const { user, profile } = profileFor(request);
+      const draft = { ...profile };
+      applyDraft(user.id, objectBody(request.body), draft);
+      Object.assign(profile, draft);
+      return { profile: reply(profile) };
+    },
+  );
 
   app.delete<ProfileParams>("/api/maternity/profiles/:profileId", async (request) => {
     const { profile } = profileFor(request);
@@ -221,10 +248,13 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     return { ok: true };
   });
 
-  app.get<ProfileParams>("/api/maternity/profiles/:profileId/events", async (request): Promise<MaternityEventsReply> => {
-    const { profile } = profileFor(request);
-    return { events: eventsOf(store, profile.id).map(wireEvent) };
-  });
+  app.get<ProfileParams>(
+    "/api/maternity/profiles/:profileId/events",
+    async (request): Promise<MaternityEventsReply> => {
+      const { profile } = profileFor(request);
+      return { events: eventsOf(store, profile.id).map(wireEvent) };
+    },
+  );
 
   app.post<ProfileParams>(
     "/api/maternity/profiles/:profileId/events",
@@ -243,7 +273,12 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
         const temperatureC = optionalNumber(fields, "temperatureC", 30, 45);
         if (temperatureC === undefined) throw badRequest("请填写 30 到 45 ℃ 之间的体温");
         const low = temperatureC < 37.5;
-        event = addEvent(profile, eventType, `体温 ${temperatureC}℃`, low ? "体温下降，12–24 小时内可能临产" : "体温正常");
+        event = addEvent(
+          profile,
+          eventType,
+          `体温 ${temperatureC}℃`,
+          low ? "体温下降，12–24 小时内可能临产" : "体温正常",
+        );
       } else if (eventType === "nesting_signal") {
         profile.detectedStage = "nesting";
         event = addEvent(profile, eventType, "筑巢行为", "扒抓垫布、反复进出产箱");
@@ -262,7 +297,11 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
         throw badRequest("不支持的记录类型", "INVALID_EVENT_TYPE");
       }
       res.code(201);
-      return { event: wireEvent(event), profile: reply(profile), ...(alert ? { alert: wireAlert(alert) } : {}) };
+      return {
+        event: wireEvent(event),
+        profile: reply(profile),
+        ...(alert ? { alert: wireAlert(alert) } : {}),
+      };
     },
   );
 
@@ -316,9 +355,12 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
 
   app.post<ProfileParams>("/api/maternity/profiles/:profileId/acknowledge", async (request) => {
     const { user, profile } = profileFor(request);
-    const alertId = optionalText(objectBody(request.body ?? {}), "alertId", "警报编号必须是文本") || profile.activeAlarmAlertId;
+    const alertId =
+      optionalText(objectBody(request.body ?? {}), "alertId", "警报编号必须是文本") ||
+      profile.activeAlarmAlertId;
     const alert = alertId ? store.db.alerts.get(alertId) : undefined;
-    const ofThisCase = alert && (alert.id === profile.activeAlarmAlertId || alert.alarmMeta?.profileId === profile.id);
+    const ofThisCase =
+      alert && (alert.id === profile.activeAlarmAlertId || alert.alarmMeta?.profileId === profile.id);
     if (alert && ofThisCase) acknowledge(alert, user.id);
     return { ok: true, profile: reply(profile) };
   });

@@ -110,16 +110,19 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
     return { ok: true };
   });
 
-  app.get<CameraParams>("/api/cameras/:cameraId/zone-activity", async (request): Promise<ZoneActivityReply> => {
-    const { camera } = requireCamera(store, userOf(request).id, request.params.cameraId);
-    const areas = camera.zones
-      .filter((zone) => zone.rect && zone.enabled && isStayZoneRole(zoneRoleOf(zone)))
-      .map((zone) => {
-        const seed = zoneSeed(zone.id);
-        return { zoneId: zone.id, visits: 2 + (seed % 9), durationSec: 300 + (seed % 40) * 45 };
-      });
-    return { areas };
-  });
+  app.get<CameraParams>(
+    "/api/cameras/:cameraId/zone-activity",
+    async (request): Promise<ZoneActivityReply> => {
+      const { camera } = requireCamera(store, userOf(request).id, request.params.cameraId);
+      const areas = camera.zones
+        .filter((zone) => zone.rect && zone.enabled && isStayZoneRole(zoneRoleOf(zone)))
+        .map((zone) => {
+          const seed = zoneSeed(zone.id);
+          return { zoneId: zone.id, visits: 2 + (seed % 9), durationSec: 300 + (seed % 40) * 45 };
+        });
+      return { areas };
+    },
+  );
 
   app.post<CameraParams>(
     "/api/cameras/:cameraId/zone-recommendations",
@@ -127,7 +130,10 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
     async (request): Promise<ZoneRecommendationResult> => {
       const { camera } = requireCamera(store, userOf(request).id, request.params.cameraId, "guard");
       const reference = request.body === undefined ? undefined : objectBody(request.body).reference;
-      if (reference !== undefined && (typeof reference !== "string" || !reference.startsWith("data:image/"))) {
+      if (
+        reference !== undefined &&
+        (typeof reference !== "string" || !reference.startsWith("data:image/"))
+      ) {
         throw badRequest("参考照片必须是图片数据", "INVALID_REFERENCE");
       }
       if (!camera.online) return { status: "offline", suggestions: [] };
@@ -135,10 +141,23 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
       return {
         status: "ready",
         ...(reference ? { matchKind: "appearance" } : {}),
-        frame: { image: demoFrame(1), width: camera.width ?? 640, height: camera.height ?? 360, capturedAt: iso(Date.now()) },
+        frame: {
+          image: demoFrame(1),
+          width: camera.width ?? 640,
+          height: camera.height ?? 360,
+          capturedAt: iso(Date.now()),
+        },
         suggestions: [
-          { id: "suggestion-1", rect: { x: 4, y: 56, w: 22, h: 30 }, objectRect: { x: 8, y: 64, w: 12, h: 14 } },
-          { id: "suggestion-2", rect: { x: 24, y: 60, w: 16, h: 24 }, objectRect: { x: 27, y: 66, w: 9, h: 10 } },
+          {
+            id: "suggestion-1",
+            rect: { x: 4, y: 56, w: 22, h: 30 },
+            objectRect: { x: 8, y: 64, w: 12, h: 14 },
+          },
+          {
+            id: "suggestion-2",
+            rect: { x: 24, y: 60, w: 16, h: 24 },
+            objectRect: { x: 27, y: 66, w: 9, h: 10 },
+          },
         ],
       };
     },

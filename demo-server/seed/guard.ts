@@ -59,7 +59,14 @@ function cameras(now: number): StoredCamera[] {
       { id: "zone-balcony", name: "阳台", isForbidden: true, enabled: false, custom: false },
     ],
     globalMotion: 18,
-    zoneScores: { "zone-food": 6, "zone-water": 0, "zone-litter": 0, "zone-nest": 34, "zone-sofa": 12, "zone-door": 0 },
+    zoneScores: {
+      "zone-food": 6,
+      "zone-water": 0,
+      "zone-litter": 0,
+      "zone-nest": 34,
+      "zone-sofa": 12,
+      "zone-door": 0,
+    },
     detections: [{ label: "cat", conf: 0.93, box: { x: 44, y: 46, w: 20, h: 26 } }],
     filteredPersonCount: 0,
     detectorMode: "yolo",
@@ -281,7 +288,9 @@ function maternity(now: number): { profile: StoredMaternityProfile; events: Stor
   };
 }
 
-export function seedGuard(now: number): Pick<AreaRecords, "cameras" | "alerts" | "maternityProfiles" | "maternityEvents"> {
+export function seedGuard(
+  now: number,
+): Pick<AreaRecords, "cameras" | "alerts" | "maternityProfiles" | "maternityEvents"> {
   const { profile, events } = maternity(now);
   return {
     cameras: new Map(cameras(now).map((c) => [c.id, c])),

@@ -5,7 +5,9 @@ import { demoFrame } from "./guard.ts";
 import { demoOwnerId } from "./ids.ts";
 
 // The demo has no recorder: clips are stills (the bundled frames) without a video file.
-const clipSeeds: Array<[id: string, title: string, tag: string, camera: string, agoMin: number, extra?: Partial<StoredClip>]> = [
+const clipSeeds: Array<
+  [id: string, title: string, tag: string, camera: string, agoMin: number, extra?: Partial<StoredClip>]
+> = [
   ["clip-climb", "团子跳上猫爬架", "跳跃", "客厅", 34, { isFavorite: true }],
   ["clip-stretch", "午后阳光里的伸懒腰", "高光", "客厅", 80, { note: "今天最舒展的一刻" }],
   ["clip-door", "靠近入户门", "警报", "客厅", 95],
@@ -53,7 +55,9 @@ function clips(now: number): StoredClip[] {
   return [...rows, reel];
 }
 
-const publishSeeds: Array<[clipId: string, title: string, dest: PublishDest, status: PublishStatus, agoHours: number]> = [
+const publishSeeds: Array<
+  [clipId: string, title: string, dest: PublishDest, status: PublishStatus, agoHours: number]
+> = [
   ["clip-climb", "团子跳上猫爬架", "系统相册", "已保存", 1],
   ["clip-daily", "今日 15 秒精选", "浏览器", "已发起下载", 20],
   ["clip-stretch", "午后阳光里的伸懒腰", "系统分享", "已交给系统分享", 27],

@@ -13,8 +13,8 @@ import { dayMs, hourMs, iso, minuteMs } from "../time.ts";
 import {
   demoFamilyId,
   demoOwnerId,
-  demoShareToken,
   demoSharePasscode,
+  demoShareToken,
   expiredShareToken,
   friendLinId,
   friendYuId,
@@ -29,7 +29,13 @@ const people: Person[] = [
   { id: friendYuId, username: "ayu", displayName: "阿雨" },
 ];
 
-const log = (id: string, action: string, viewerLabel: string, at: number, shareLinkId?: string): AccessLogEntry => ({
+const log = (
+  id: string,
+  action: string,
+  viewerLabel: string,
+  at: number,
+  shareLinkId?: string,
+): AccessLogEntry => ({
   id,
   action,
   viewerLabel,
@@ -86,10 +92,27 @@ function household(now: number): StoredHousehold {
 
 function contacts(now: number): StoredContact[] {
   const pair = (a: string, b: string, relation: "family" | "friend", remarkA = "", remarkB = "") => [
-    { id: `contact-${a}-${b}`, ownerId: a, contactUserId: b, relation, remark: remarkA, createdAt: iso(now - 20 * dayMs) },
-    { id: `contact-${b}-${a}`, ownerId: b, contactUserId: a, relation, remark: remarkB, createdAt: iso(now - 20 * dayMs) },
+    {
+      id: `contact-${a}-${b}`,
+      ownerId: a,
+      contactUserId: b,
+      relation,
+      remark: remarkA,
+      createdAt: iso(now - 20 * dayMs),
+    },
+    {
+      id: `contact-${b}-${a}`,
+      ownerId: b,
+      contactUserId: a,
+      relation,
+      remark: remarkB,
+      createdAt: iso(now - 20 * dayMs),
+    },
   ];
-  return [...pair(demoOwnerId, demoFamilyId, "family", "家里人"), ...pair(demoOwnerId, friendLinId, "friend", "楼下邻居")];
+  return [
+    ...pair(demoOwnerId, demoFamilyId, "family", "家里人"),
+    ...pair(demoOwnerId, friendLinId, "friend", "楼下邻居"),
+  ];
 }
 
 function cameraRequest(now: number): StoredCameraRequest {
@@ -172,7 +195,9 @@ export function seedSharing(
   const request = cameraRequest(now);
   return {
     people: new Map(people.map((person) => [person.id, person])),
-    friendCodes: new Map([demoOwnerId, demoFamilyId, friendLinId, friendYuId].map((id) => [id, readableCode("LM-F-")])),
+    friendCodes: new Map(
+      [demoOwnerId, demoFamilyId, friendLinId, friendYuId].map((id) => [id, readableCode("LM-F-")]),
+    ),
     households: new Map([[home.id, home]]),
     contacts: new Map(contacts(now).map((contact) => [contact.id, contact])),
     friendRequests: new Map([

@@ -52,6 +52,8 @@ export {
   isOwnCamera,
   isViewOnlyCamera,
 } from "./cameraRecords";
+export * from "./live";
+export * from "./maternity";
 export { mergeCameraTelemetry, telemetryFields } from "./telemetry";
 export { getZoneActivity, requestZoneRecommendations } from "./zoneApi";
 export { type PercentPoint, type PercentStyle, rectFromPoints, rectToPercentStyle } from "./zoneGeometry";
@@ -64,4 +66,3 @@ export {
   zoneRoles,
 } from "./zoneRoles";
 export { completeHealthStats, formatStayDuration, type HealthStatRow, healthStatRows } from "./zoneStats";
-export * from "./maternity";

@@ -22,6 +22,7 @@ export {
   optionalQuery,
   requiredQuery,
 } from "./path";
+export { petsApi } from "./petsApi";
 export { pushApi } from "./push";
 export { downloadObservationPdf, pushJpegFrame } from "./rawRequests";
 export {
@@ -34,5 +35,4 @@ export {
 } from "./request";
 export type * from "./types";
 export { uuidV4 } from "./uuid";
-export { petsApi } from "./petsApi";
 export type * from "./wire";

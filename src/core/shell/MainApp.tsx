@@ -1,8 +1,10 @@
 import { CircleCheck } from "lucide-react";
 import { lazy, Suspense } from "react";
+import { MaternityAlarmOverlay } from "../../guard";
 import type { User } from "../api/types";
 import { getAuthToken } from "../session";
 import { AppToaster } from "../ui/AppToaster";
+import { AppAlertBanner } from "./AlertBanner";
 import { BootScreen } from "./BootScreen";
 import styles from "./MainApp.module.css";
 import { OfflineCard } from "./OfflineCard";
@@ -10,6 +12,7 @@ import { PageLoading } from "./PageLoading";
 import { SessionBanner } from "./SessionBanner";
 import { completeSignIn, resetSession, restoreSession } from "./session";
 import { useAppStore } from "./store";
+import { useAlarmOverlay } from "./useAlarmOverlay";
 import { useSessionRestore } from "./useSessionRestore";
 import { useSignedInEffects } from "./useSignedInEffects";
 
@@ -63,6 +66,7 @@ function SignedInHome({ user }: { user: User }) {
 export function MainApp() {
   useSessionRestore();
   useSignedInEffects();
+  const alarmOverlay = useAlarmOverlay();
   const booting = useAppStore((state) => state.booting);
   const user = useAppStore((state) => state.user);
   const networkNotice = useAppStore((state) => state.networkNotice);
@@ -93,6 +97,8 @@ export function MainApp() {
   return (
     <>
       <SignedInHome user={user} />
+      <MaternityAlarmOverlay {...alarmOverlay} />
+      <AppAlertBanner />
       <AppToaster />
     </>
   );

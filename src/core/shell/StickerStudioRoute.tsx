@@ -2,33 +2,14 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from "react";
 import { addBackButtonListener } from "../platform/appLifecycle";
 import { getPlatform } from "../platform/bridge";
 import { ErrorBoundary } from "../ui/ErrorBoundary";
+import { closeTopDialog, dialogIsOpen } from "./dialogBack";
 import styles from "./StickerStudioRoute.module.css";
 
 const PetStickerStudio = lazy(() => import("../../highlights/PetStickerStudio"));
 
-const openMarkedDialog = '[data-native-dialog="open"]';
-
-/** A ModalDialog or a native dialog is open and handles keys itself. */
-function dialogIsOpen(): boolean {
-  return document.querySelector(`dialog[open], ${openMarkedDialog}`) !== null;
-}
-
 /** Android back: close the top-most dialog if there is one, else leave the studio. */
 function handleBackPress(onClose: () => void): void {
-  const nativeDialog = document.querySelector<HTMLDialogElement>("dialog[open]");
-  if (nativeDialog) {
-    nativeDialog.close();
-    return;
-  }
-  const marked = document.querySelectorAll(openMarkedDialog);
-  const top = marked[marked.length - 1];
-  if (top) {
-    // A disabled close control means the dialog cannot be dismissed right now (a save is running).
-    const close = top.querySelector<HTMLElement>("[data-native-dialog-close]");
-    if (close && !close.matches(":disabled")) close.click();
-    return;
-  }
-  onClose();
+  if (!closeTopDialog()) onClose();
 }
 
 interface StickerStudioRouteProps {

@@ -8,8 +8,9 @@ import type { ContactsOverview } from "../api/wire/contacts";
 import type { Clip, PublishRecord } from "../api/wire/highlights";
 import type { MaternityProfile } from "../api/wire/maternity";
 import type { NotifyStatus } from "../api/wire/plugins";
-import { parseDeepLink } from "../links";
 import { getAuthToken, getCachedUser } from "../session";
+import { initialPendingCode } from "./pendingDeepLinks";
+import { createShellActions, type ShellActions } from "./shellActions";
 import { type MainTabKey, tabFromHash } from "./tabs";
 
 export type HighlightsSubView = "album" | "share";
@@ -42,10 +43,6 @@ export interface AlarmOverlayState {
   /** Whole number, at least 0. */
   escalationCount: number;
 }
-
-/** Session-storage keys of deep-link codes that wait for a signed-in user. */
-export const pendingJoinTokenKey = "lumidore_pending_join_token";
-export const pendingAddFriendCodeKey = "lumidore_pending_add_friend_code";
 
 /** The app-level state of the signed-in session and the shell around it. */
 export interface AppState {
@@ -136,38 +133,9 @@ export interface AppActions {
   resetSessionState: () => void;
 }
 
-export type AppStore = AppState & AppActions;
+export type AppStore = AppState & AppActions & ShellActions;
 /** A store as the session functions take it: the app's `useAppStore`, or a fresh one in tests. */
 export type AppStoreApi = StoreApi<AppStore>;
-
-function readSessionStorage(key: string): string | null {
-  try {
-    return globalThis.sessionStorage?.getItem(key) || null;
-  } catch {
-    return null;
-  }
-}
-
-function writeSessionStorage(key: string, value: string): void {
-  try {
-    globalThis.sessionStorage?.setItem(key, value);
-  } catch {
-    // A refused storage only loses the code across a reload.
-  }
-}
-
-/** A deep-link code from the address (remembered for after sign-in), else one remembered earlier. */
-function initialPendingCode(kind: "joinToken" | "addFriendCode", storageKey: string): string | null {
-  const fromAddress =
-    typeof window === "undefined"
-      ? null
-      : parseDeepLink(window.location.search, window.location.pathname)[kind];
-  if (fromAddress) {
-    writeSessionStorage(storageKey, fromAddress);
-    return fromAddress;
-  }
-  return readSessionStorage(storageKey);
-}
 
 /** The values `resetSession` returns to; fields left out keep theirs. */
 function sessionResetValues(): Partial<AppState> {
@@ -243,8 +211,8 @@ export function initialAppState(): AppState {
     familyDialogTab: "contacts",
     familyJoinCode: null,
     familyAddFriendCode: null,
-    pendingJoinToken: initialPendingCode("joinToken", pendingJoinTokenKey),
-    pendingAddFriendCode: initialPendingCode("addFriendCode", pendingAddFriendCodeKey),
+    pendingJoinToken: initialPendingCode("joinToken"),
+    pendingAddFriendCode: initialPendingCode("addFriendCode"),
     catCareRequest: null,
     careCalendarRequest: null,
     journalOpen: false,
@@ -282,8 +250,9 @@ function waitingCount(reply: { pendingIncomingCount?: unknown } | null, current:
 }
 
 export function createAppStore(): UseBoundStore<AppStoreApi> {
-  return create<AppStore>()((set) => ({
+  return create<AppStore>()((set, get) => ({
     ...initialAppState(),
+    ...createShellActions(set, get),
     signIn: (user) => set({ user, networkNotice: null }),
     setNetworkNotice: (networkNotice) => set({ networkNotice }),
     beginRestore: () => set({ restoring: true }),

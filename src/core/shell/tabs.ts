@@ -17,6 +17,10 @@ export function isMainTabKey(value: string): value is MainTabKey {
   return mainTabs.some((tab) => tab.key === value);
 }
 
+export function mainTabLabel(key: MainTabKey): string {
+  return mainTabs.find((tab) => tab.key === key)?.label ?? key;
+}
+
 /**
  * The tab named by an address hash ("#growth", "#/growth?x=1"); the page's own hash when none is given.
  * Keys are case-sensitive; anything else, and no page at all, is the guard tab.
@@ -25,4 +29,19 @@ export function tabFromHash(hash?: string): MainTabKey {
   const source = hash ?? (typeof window === "undefined" ? "" : window.location.hash);
   const key = source.replace(/^#/, "").replace(/^\//, "").split("?")[0];
   return isMainTabKey(key) ? key : "guard";
+}
+
+/**
+ * Records a tab change as a history entry, so the browser's back and forward buttons move between tabs. An
+ * address that already names the tab gets no second entry (the bare page counts as the guard tab); a refused
+ * history call leaves the address as it is.
+ */
+export function pushTabHistory(key: MainTabKey): void {
+  if (typeof window === "undefined") return;
+  if (tabFromHash() === key) return;
+  try {
+    window.history.pushState({ tab: key }, "", `#${key}`);
+  } catch {
+    // The tab changes all the same.
+  }
 }

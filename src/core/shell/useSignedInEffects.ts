@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { useCareReminderSync } from "../../care";
 import { setupNativeNotifications } from "../../guard";
 import type { User } from "../api/types";
+import { useRealtime } from "../realtime/useRealtime";
 import { getApiBase } from "../session";
 import { useAppStore } from "./store";
 
@@ -21,8 +22,10 @@ export function useSignedInEffects(): void {
   useEffect(() => {
     if (!user) return;
     void setupNativeNotifications();
-    // The pending deep-link follow-up and the realtime socket join here, keyed on the same user record.
+    // The pending deep-link follow-up joins here, keyed on the same user record.
   }, [user]);
+
+  useRealtime(user);
 
   useCareReminderSync(careReminderScope(booting, user), careRevision);
 }

@@ -17,5 +17,12 @@ export {
   postMaternityNotification,
   setupNativeNotifications,
 } from "./alertNotifications";
+export {
+  alarmHeadlineId,
+  alarmSummaryId,
+  MaternityAlarmOverlay,
+  type MaternityAlarmOverlayProps,
+} from "./MaternityAlarmOverlay";
 export { canUseNativeAlarm, openNativeAlarmSettings } from "./nativeAlarm";
+export { overlaySnoozeMs } from "./overlayStatus";
 export type { AlarmRequest, AlarmSoundMode, AlarmState, AlarmStateListener } from "./types";

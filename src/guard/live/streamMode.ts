@@ -105,7 +105,8 @@ export function isAudioOnly(rights: StreamRights): boolean {
 /** WebRTC first, then native HLS, then MJPEG; a mode that failed is skipped until the failure key changes. */
 export function chooseStream(input: StreamChoiceInput): StreamChoice {
   const { online, info, rights, failed, webrtcAvailable, nativeHls } = input;
-  const webrtcPlayable = Boolean(info?.webrtcUrl) && info?.mode === "webrtc" && webrtcAvailable && !failed("webrtc");
+  const webrtcPlayable =
+    Boolean(info?.webrtcUrl) && info?.mode === "webrtc" && webrtcAvailable && !failed("webrtc");
   let playMode: PlayMode = "mjpeg";
   if (online && info && rights.video) {
     const hlsWanted = info.mode === "hls" || (info.mode === "webrtc" && failed("webrtc"));

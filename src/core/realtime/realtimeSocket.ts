@@ -1,0 +1,70 @@
+import { websocketUrl } from "../api/mediaUrls";
+
+/** The wait after any close or failed open; there is no back-off and no limit. */
+export const reconnectDelayMs = 3000;
+
+export interface RealtimeSocketOptions {
+  /** Read anew at each attempt, so a new server base or token takes effect at the next reconnect. */
+  url?: () => string;
+}
+
+/**
+ * Keeps one receive-only websocket open and hands every message's data to `onMessage`. Any close, a refused
+ * token included, is followed by a new attempt 3000 ms later, for as long as the connection is not stopped.
+ * Returns the stop function: it cancels a pending attempt and closes the socket, and nothing reconnects after.
+ */
+export function connectRealtimeSocket(
+  onMessage: (data: unknown) => void,
+  { url = websocketUrl }: RealtimeSocketOptions = {},
+): () => void {
+  let stopped = false;
+  let socket: WebSocket | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function scheduleAttempt(): void {
+    if (stopped || retryTimer !== null) return;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      open();
+    }, reconnectDelayMs);
+  }
+
+  function open(): void {
+    if (stopped) return;
+    let next: WebSocket;
+    try {
+      next = new WebSocket(url());
+    } catch {
+      scheduleAttempt();
+      return;
+    }
+    socket = next;
+    next.onmessage = (event) => {
+      if (!stopped) onMessage(event.data);
+    };
+    // A failed open ends in a close too, so this one handler retries both.
+    next.onclose = () => {
+      if (socket === next) socket = null;
+      scheduleAttempt();
+    };
+  }
+
+  open();
+
+  return function stop(): void {
+    if (stopped) return;
+    stopped = true;
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    const current = socket;
+    socket = null;
+    if (!current) return;
+    current.onmessage = null;
+    if (current.readyState === WebSocket.CONNECTING) {
+      // Closing a socket that is still connecting makes the browser report a failed connection; let it open.
+      current.onopen = () => current.close();
+    } else {
+      current.close();
+    }
+  };
+}

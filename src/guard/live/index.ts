@@ -1,0 +1,3 @@
+export { LiveStreamPlayer, type LiveStreamPlayerProps } from "./LiveStreamPlayer";
+export { canPlayNativeHls, hasWebrtcPeerConnection } from "./mediaSupport";
+export { postWebrtcOffer, WebrtcOfferError, webrtcOfferTimeoutMs } from "./webrtcOffer";

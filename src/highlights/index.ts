@@ -1,0 +1,15 @@
+export { AlbumGrid, type AlbumGridProps } from "./AlbumGrid";
+export {
+  allClipsCategory,
+  filterClipsByCategory,
+  type HighlightCategory,
+  highlightCategories,
+} from "./clipCategories";
+export {
+  type HighlightsSubView,
+  HighlightsTab,
+  type HighlightsTabProps,
+  type PublishViewProps,
+} from "./HighlightsTab";
+export { PetStickerStudio } from "./PetStickerStudio";
+export { TodayPicks, type TodayPicksProps } from "./TodayPicks";
