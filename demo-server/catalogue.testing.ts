@@ -43,7 +43,12 @@ export function routeClientTo(app: FastifyInstance): void {
     const url = new URL(String(input));
     const headers = Object.fromEntries(new Headers(init.headers));
     const payload = await payloadOf(init.body, headers);
-    const reply = await app.inject({ method: init.method ?? "GET", url: `${url.pathname}${url.search}`, headers, payload });
+    const reply = await app.inject({
+      method: init.method ?? "GET",
+      url: `${url.pathname}${url.search}`,
+      headers,
+      payload,
+    });
     const replyHeaders = new Headers();
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value !== undefined) replyHeaders.set(name, String(value));

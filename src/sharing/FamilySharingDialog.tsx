@@ -1,5 +1,5 @@
 import { Globe, House, Inbox, Users } from "lucide-react";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import type { Camera, MaternityProfile, User } from "../core/api";
 import content from "../core/ui/dialogContent.module.css";
 import { ModalDialog } from "../core/ui/ModalDialog";
@@ -36,6 +36,43 @@ function openingTab(tab: FamilySharingTab, joinCode?: string | null, friendCode?
   return tab;
 }
 
+interface FamilyTabsProps {
+  initialTab: FamilySharingTab;
+  joinCode?: string | null;
+  friendCode?: string | null;
+}
+
+/** Mounted afresh at each opening, so every opening starts on the tab asked for. */
+function FamilyTabs({ initialTab, joinCode, friendCode }: FamilyTabsProps) {
+  const [tab, setTab] = useState<FamilySharingTab>(() => openingTab(initialTab, joinCode, friendCode));
+  const shown = tabs.find((entry) => entry.key === tab) ?? tabs[0];
+  const code = tab === "contacts" ? friendCode : tab === "household" ? joinCode : null;
+
+  return (
+    <div className={content.stack}>
+      <div className={styles.tabs} role="tablist" aria-label="家人好友与限时分享模式">
+        {tabs.map((entry) => (
+          <button
+            key={entry.key}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={entry.key === tab}
+            onClick={() => setTab(entry.key)}
+          >
+            {entry.icon}
+            {entry.label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={shown.label} className={content.stack}>
+        <p className={content.lead}>{shown.note}</p>
+        {code ? <p className={styles.code}>{tab === "household" ? `家庭邀请码：${code}` : `好友码：${code}`}</p> : null}
+      </div>
+    </div>
+  );
+}
+
 /** Family members, friends, camera-view requests and time-limited share links. */
 export function FamilySharingDialog({
   open,
@@ -45,14 +82,6 @@ export function FamilySharingDialog({
   initialAddFriendCode,
 }: FamilySharingDialogProps) {
   const titleId = useId();
-  const [tab, setTab] = useState<FamilySharingTab>(() => openingTab(initialTab, initialJoinCode, initialAddFriendCode));
-
-  useEffect(() => {
-    if (open) setTab(openingTab(initialTab, initialJoinCode, initialAddFriendCode));
-  }, [open, initialTab, initialJoinCode, initialAddFriendCode]);
-
-  const shown = tabs.find((entry) => entry.key === tab) ?? tabs[0];
-  const code = tab === "contacts" ? initialAddFriendCode : tab === "household" ? initialJoinCode : null;
 
   return (
     <ModalDialog
@@ -62,27 +91,12 @@ export function FamilySharingDialog({
       title="家人、好友与限时分享"
       subtitle="添加家人与朋友 · 申请与审批看猫 · 免 App 限时网页"
     >
-      <div className={content.stack}>
-        <div className={styles.tabs} role="tablist" aria-label="家人好友与限时分享模式">
-          {tabs.map((entry) => (
-            <button
-              key={entry.key}
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={entry.key === tab}
-              onClick={() => setTab(entry.key)}
-            >
-              {entry.icon}
-              {entry.label}
-            </button>
-          ))}
-        </div>
-        <div role="tabpanel" aria-label={shown.label} className={content.stack}>
-          <p className={content.lead}>{shown.note}</p>
-          {code ? <p className={styles.code}>{tab === "household" ? `家庭邀请码：${code}` : `好友码：${code}`}</p> : null}
-        </div>
-      </div>
+      <FamilyTabs
+        key={[initialTab, initialJoinCode, initialAddFriendCode].join("|")}
+        initialTab={initialTab}
+        joinCode={initialJoinCode}
+        friendCode={initialAddFriendCode}
+      />
     </ModalDialog>
   );
 }

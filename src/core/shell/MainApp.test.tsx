@@ -20,8 +20,11 @@ vi.mock("../../guard/alarm", async () => {
     startStrongAlarm: vi.fn(async () => idleAlarmState),
     stopStrongAlarm: vi.fn(async () => idleAlarmState),
     setupNativeNotifications: vi.fn(async () => {}),
+    MaternityAlarmOverlay: () => null,
   };
 });
+
+vi.mock("../realtime/useRealtime", () => ({ useRealtime: vi.fn() }));
 
 vi.mock("../../care", () => ({ useCareReminderSync: vi.fn() }));
 

@@ -1,0 +1,43 @@
+import { CalendarDays } from "lucide-react";
+import { useId } from "react";
+import content from "../core/ui/dialogContent.module.css";
+import { ModalDialog } from "../core/ui/ModalDialog";
+
+export interface CareCalendarDialogProps {
+  /** YYYY-MM-DD; today when missing. */
+  initialDate?: string;
+  initialPetId?: string;
+  onClose: () => void;
+  onOpenPets: () => void;
+  /** After each saved, completed or deleted entry. */
+  onChanged: () => void;
+}
+
+function todayKey(): string {
+  const now = new Date();
+  const pad = (value: number) => String(value).padStart(2, "0");
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** The month calendar of the user's care entries. */
+export function CareCalendarDialog({ initialDate, onClose }: CareCalendarDialogProps) {
+  const titleId = useId();
+
+  return (
+    <ModalDialog open onClose={onClose} titleId={titleId} title="照护日历" subtitle="仅你可见">
+      <div className={content.stack}>
+        <div className={content.row}>
+          <span className={content.rowIcon} aria-hidden="true">
+            <CalendarDays size={20} strokeWidth={2} />
+          </span>
+          <span className={content.rowText}>
+            <span className={content.rowTitle}>{initialDate || todayKey()}</span>
+            <span className={content.rowMeta}>疫苗、驱虫、体检与其他照护事项</span>
+          </span>
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+export default CareCalendarDialog;
