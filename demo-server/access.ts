@@ -11,6 +11,8 @@ export interface CameraView {
   camera: StoredCamera;
   viewerId: string;
   role: CameraRole;
+  /** The viewer gets the camera's alerts: owners and household members who asked for them. */
+  receivesAlerts: boolean;
   permissions?: AccessPermissions;
 }
 
@@ -49,6 +51,7 @@ function householdViews(store: DemoStore, userId: string, now: number): CameraVi
         camera,
         viewerId: userId,
         role: "household",
+        receivesAlerts: member.receiveAlerts,
         permissions: {
           source: "household",
           allowVideo: member.allowVideo,
@@ -73,6 +76,7 @@ function friendViews(store: DemoStore, userId: string, now: number): CameraView[
       camera,
       viewerId: userId,
       role: "friend",
+      receivesAlerts: false,
       permissions: {
         source: "friend_request",
         allowVideo: grant.allowVideo,
@@ -89,7 +93,7 @@ function friendViews(store: DemoStore, userId: string, now: number): CameraView[
 export function cameraViews(store: DemoStore, userId: string, now = Date.now()): CameraView[] {
   const own: CameraView[] = [...store.db.cameras.values()]
     .filter((camera) => camera.userId === userId)
-    .map((camera) => ({ camera, viewerId: userId, role: "owner" }));
+    .map((camera) => ({ camera, viewerId: userId, role: "owner", receivesAlerts: true }));
   const seen = new Set<string>();
   return [...own, ...householdViews(store, userId, now), ...friendViews(store, userId, now)].filter(
     (view) => {

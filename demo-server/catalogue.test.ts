@@ -269,6 +269,23 @@ describe("alerts", () => {
     expect((await apiClient.getAlerts()).alerts[0]?.id).toBe(alert.id);
   });
 
+  it("gives a household member the shared camera's alerts while they ask for them, and a friend's grant none", async () => {
+    await apiClient.grantCameraToContact("user-family", {
+      cameraId: "cam-study",
+      allowVideo: true,
+      allowAudio: false,
+      durationHours: 1,
+    });
+    await signInAs("family");
+    const cameraIds = new Set((await apiClient.getAlerts()).alerts.map((alert) => alert.cameraId));
+    expect([...cameraIds]).toEqual(["cam-living"]);
+
+    await signInAs("demo");
+    await apiClient.updateHouseholdMember("hh-home", "user-family", { receiveAlerts: false });
+    await signInAs("family");
+    expect((await apiClient.getAlerts()).alerts).toEqual([]);
+  });
+
   it("answers an unknown alert with 404 ALERT_NOT_FOUND", async () => {
     const error = await failureOf(apiClient.acknowledgeAlert("no-such-alert"));
     expect([error.status, error.code]).toEqual([404, "ALERT_NOT_FOUND"]);
@@ -466,5 +483,20 @@ describe("alert channels, pets and care", () => {
     const error = await failureOf(apiClient.getCameras());
     expect([error.status, error.code]).toEqual([401, "UNAUTHORIZED"]);
     expect(getAuthToken()).toBe("");
+  });
+});
+
+describe("reset", () => {
+  it("brings back the seeded household after changes in every area", async () => {
+    await apiClient.resolveAlert("alert-motion-night");
+    await apiClient.deleteCamera("cam-living");
+    await apiClient.revokeShareLink("share-tuanzi");
+    await petsApi.remove("pet-doudou");
+    await app.inject({ method: "POST", url: "/__demo/reset" });
+    await signInAs("demo");
+    expect((await apiClient.getCameras()).cameras).toHaveLength(2);
+    expect((await apiClient.getAlerts()).alerts.map((a) => a.id)).toContain("alert-motion-night");
+    expect((await apiClient.getShareLinks()).shares[0]?.status).toBe("active");
+    expect((await petsApi.list()).pets).toHaveLength(2);
   });
 });

@@ -1,5 +1,6 @@
 // The contract tests run the app's own request code, which is written for the browser.
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 /// <reference types="vite/client" />
 import type { FastifyInstance } from "fastify";
 import { expect, vi } from "vitest";
@@ -54,7 +55,10 @@ export function routeClientTo(app: FastifyInstance): void {
       if (value !== undefined) replyHeaders.set(name, String(value));
     }
     const empty = reply.statusCode === 204 || reply.statusCode === 304;
-    return new Response(empty ? null : reply.rawPayload, { status: reply.statusCode, headers: replyHeaders });
+    return new Response(empty ? null : new Uint8Array(reply.rawPayload), {
+      status: reply.statusCode,
+      headers: replyHeaders,
+    });
   });
 }
 

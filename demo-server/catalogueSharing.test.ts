@@ -100,6 +100,27 @@ describe("households", () => {
   });
 });
 
+describe("a deleted account", () => {
+  it("leaves no member row, contact or friend request behind", async () => {
+    await signInAs("family");
+    await apiClient.createCameraRequest({
+      householdId: "hh-home",
+      requestedDurationHours: 1,
+      requestedVideo: true,
+      requestedAudio: false,
+      reason: "",
+    });
+    await apiClient.deleteMe();
+    await signInAs("demo");
+    expect((await apiClient.getHouseholdMembers("hh-home")).members.map((m) => m.userId)).toEqual([
+      "user-demo",
+    ]);
+    const contacts = await apiClient.getContacts();
+    expect(contacts.contacts.map((c) => c.username)).toEqual(["xiaolin"]);
+    expect((await apiClient.getCameraRequests()).pendingIncomingCount).toBe(1);
+  });
+});
+
 describe("contacts and camera requests", () => {
   it("accepts the waiting friend request", async () => {
     const { incomingRequests } = await apiClient.getContacts();

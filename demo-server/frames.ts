@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import type { ServerResponse } from "node:http";
 import { Readable } from "node:stream";
 
 /** The bundled demo frames (see media/README.md), read once. */
@@ -27,7 +28,7 @@ export class MjpegStreams {
    * The frames at a few frames a second for as long as `stillAllowed` holds (access can end while someone
    * watches); `onEnd` runs once when the stream stops for any reason.
    */
-  start(stillAllowed: () => boolean, onEnd?: () => void): Readable {
+  start(response: ServerResponse, stillAllowed: () => boolean, onEnd?: () => void): Readable {
     let index = 0;
     let timer: NodeJS.Timeout | undefined;
     const stream = new Readable({
@@ -35,6 +36,8 @@ export class MjpegStreams {
       destroy: (error, callback) => {
         clearInterval(timer);
         this.open.delete(stream);
+        // A stream cut short (viewer gone, app closing) takes its connection with it.
+        if (!response.writableEnded) response.destroy();
         onEnd?.();
         callback(error);
       },

@@ -327,6 +327,27 @@ test.describe("offline cache", () => {
     expect(active).toBe(`${appUrl}/sw.js`);
   });
 
+  test("a share path opened in a fresh browser takes the offline cache without reloading", async ({
+    page,
+  }) => {
+    let loads = 0;
+    page.on("load", () => {
+      loads += 1;
+    });
+    await page.goto("/share/abc");
+    await expect(guestPage(page)).toBeVisible();
+
+    // The worker of the app's own folder, not of the link's path, installs...
+    const registration = await page.evaluate(async () => {
+      const ready = await navigator.serviceWorker.ready;
+      return { scope: ready.scope, script: ready.active?.scriptURL };
+    });
+    expect(registration).toEqual({ scope: `${appUrl}/`, script: `${appUrl}/sw.js` });
+    // ...and the guest keeps the page they opened.
+    await page.waitForTimeout(500);
+    expect(loads).toBe(1);
+  });
+
   for (const platform of ["android", "ios"] as const) {
     test(`the ${platform} app registers no service worker`, async ({ page }) => {
       const registrationCode: string[] = [];

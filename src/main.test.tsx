@@ -45,7 +45,9 @@ describe("startApp", () => {
   it("registers the offline cache on the web and mounts the app without console noise", async () => {
     const consoleError = vi.spyOn(console, "error");
     await loadEntry();
-    await vi.waitFor(() => expect(pwa.registerSW).toHaveBeenCalledWith({ immediate: true }));
+    await vi.waitFor(() =>
+      expect(pwa.registerSW).toHaveBeenCalledWith(expect.objectContaining({ immediate: true })),
+    );
     expect(screen.getByText("应用已挂载")).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "我的暂时无法显示" })).toBeInTheDocument();
     expect(consoleError).not.toHaveBeenCalled();

@@ -10,9 +10,16 @@ function ignoreError(): void {}
 /** The program's entry: the web build's offline cache, then the UI root. */
 export function startApp(): void {
   if (!isNativePlatform()) {
+    // A page that no worker controls already runs the newest files, so only a page served by an older worker
+    // reloads once a new one takes over. (On a deep-link path workbox also takes its own first worker for a
+    // foreign one, which would reload the page under the user.)
+    const servedByWorker = Boolean(navigator.serviceWorker?.controller);
+    const reloadIfStale = () => {
+      if (servedByWorker) window.location.reload();
+    };
     // Loaded on demand so the phone app never fetches the service-worker code.
     void import("virtual:pwa-register")
-      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .then(({ registerSW }) => registerSW({ immediate: true, onNeedReload: reloadIfStale }))
       .catch(() => undefined);
   }
   const container = document.getElementById("root");

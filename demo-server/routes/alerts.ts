@@ -19,9 +19,10 @@ type AlertParams = { Params: { alertId: string } };
 const newestFirst = (a: { createdAt: string }, b: { createdAt: string }) =>
   b.createdAt.localeCompare(a.createdAt);
 
-/** The alerts of the cameras a user sees, newest first. */
+/** The alerts of the cameras whose alerts a user gets, newest first. */
 export function visibleAlerts(store: DemoStore, userId: string): StoredAlert[] {
-  const cameraIds = new Set(cameraViews(store, userId).map((view) => view.camera.id));
+  const views = cameraViews(store, userId).filter((view) => view.receivesAlerts);
+  const cameraIds = new Set(views.map((view) => view.camera.id));
   return [...store.db.alerts.values()].filter((alert) => cameraIds.has(alert.cameraId)).sort(newestFirst);
 }
 
@@ -69,6 +70,17 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): voi
     async (request): Promise<AcknowledgeAlertReply> => {
       const { user, alert } = alertFor(request);
       const acknowledgedAt = acknowledge(alert, user.id);
+      // The user's other devices stop ringing for it too.
+      ctx.sockets.emit(
+        {
+          type: "maternity.alarm.acknowledged",
+          alertId: alert.id,
+          alert: wireAlert(alert),
+          acknowledgedAt,
+          acknowledgedBy: alert.acknowledgedBy,
+        },
+        user.id,
+      );
       return { alert: wireAlert(alert), acknowledgedAt };
     },
   );

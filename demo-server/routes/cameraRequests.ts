@@ -116,8 +116,8 @@ export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoConte
     return { user, stored };
   }
 
-  const tell = (type: string, stored: StoredCameraRequest, userId: string) =>
-    sockets.emit({ type, request: forReply(stored) }, userId);
+  const tell = (action: string, stored: StoredCameraRequest, userId: string) =>
+    sockets.emit({ type: "camera.request.updated", action, request: forReply(stored) }, userId);
 
   app.get<{ Querystring: { direction?: string; status?: string } }>(
     "/api/camera-requests",
@@ -183,7 +183,7 @@ export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoConte
       createdAt: iso(Date.now()),
     };
     store.db.cameraRequests.set(stored.id, stored);
-    tell("camera.request.created", stored, owner.id);
+    sockets.emit({ type: "camera.request.created", request: forReply(stored) }, owner.id);
     reply.code(201);
     return { request: forReply(stored) };
   });
@@ -192,7 +192,7 @@ export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoConte
     const { user, stored } = requestFor(request, "owner", "pending");
     stored.grant = cameraGrantFor(store, user.id, objectBody(request.body));
     stored.status = "approved";
-    tell("camera.request.updated", stored, stored.requesterId);
+    tell("approved", stored, stored.requesterId);
     return { request: forReply(stored) };
   });
 
@@ -201,21 +201,21 @@ export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoConte
     const note = optionalText(objectBody(request.body ?? {}), "decisionNote", "备注必须是文本");
     if (note !== undefined && [...note].length > 120) throw badRequest("备注最多 120 个字");
     Object.assign(stored, { status: "rejected", ...(note !== undefined ? { decisionNote: note } : {}) });
-    tell("camera.request.updated", stored, stored.requesterId);
+    tell("rejected", stored, stored.requesterId);
     return { request: forReply(stored) };
   });
 
   app.post<RequestParams>("/api/camera-requests/:requestId/cancel", async (request) => {
     const { stored } = requestFor(request, "requester", "pending");
     stored.status = "cancelled";
-    tell("camera.request.updated", stored, stored.ownerId);
+    tell("cancelled", stored, stored.ownerId);
     return { request: forReply(stored) };
   });
 
   app.post<RequestParams>("/api/camera-requests/:requestId/revoke", async (request) => {
     const { stored } = requestFor(request, "owner", "granted");
     (stored.grant as StoredGrant).revokedAt = iso(Date.now());
-    tell("camera.request.revoked", stored, stored.requesterId);
+    sockets.emit({ type: "camera.request.revoked" }, stored.requesterId);
     return { request: forReply(stored) };
   });
 
@@ -235,7 +235,7 @@ export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoConte
     } else {
       throw badRequest("没有需要修改的内容", "NO_CHANGES");
     }
-    tell("camera.request.updated", stored, stored.requesterId);
+    tell("updated", stored, stored.requesterId);
     return { request: forReply(stored) };
   });
 }

@@ -30,23 +30,24 @@ const rtspAddress = /^rtsps?:\/\/\S+$/i;
 
 const cameraPath = (id: string) => `/api/cameras/${encodeURIComponent(id)}`;
 
-/** A camera as this viewer gets it: media addresses with the viewer's key; the ingest token for the owner only. */
+/** The camera's media addresses with the viewer's key, for a viewer who may see the picture. */
+function mediaAddresses(view: CameraView): Pick<Camera, "streamUrl" | "snapshotUrl"> {
+  if (!canSeePicture(view)) return {};
+  const key = encodeURIComponent(cameraMediaKey(view.camera.id, view.viewerId));
+  return {
+    streamUrl: `${cameraPath(view.camera.id)}/stream.mjpeg?k=${key}`,
+    snapshotUrl: `${cameraPath(view.camera.id)}/snapshot.jpg?k=${key}`,
+  };
+}
+
+/** A camera as this viewer gets it: keyed media addresses, and the ingest token for the owner only. */
 export function cameraForViewer(view: CameraView): Camera {
   const { camera, role, permissions } = view;
-  const media = canSeePicture(view)
-    ? (() => {
-        const key = encodeURIComponent(cameraMediaKey(camera.id, view.viewerId));
-        return {
-          streamUrl: `${cameraPath(camera.id)}/stream.mjpeg?k=${key}`,
-          snapshotUrl: `${cameraPath(camera.id)}/snapshot.jpg?k=${key}`,
-        };
-      })()
-    : {};
   return {
     ...camera,
     zones: camera.zones.map((zone) => ({ ...zone })),
     ingestToken: role === "owner" ? camera.ingestToken : "",
-    ...media,
+    ...mediaAddresses(view),
     ...(permissions ? { accessPermissions: permissions } : {}),
   };
 }
@@ -117,7 +118,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
     };
     store.db.cameras.set(camera.id, camera);
     reply.code(201);
-    return { camera: cameraForViewer({ camera, viewerId: user.id, role: "owner" }) };
+    return { camera: cameraForViewer({ camera, viewerId: user.id, role: "owner", receivesAlerts: true }) };
   });
 
   app.patch<CameraParams>("/api/cameras/:cameraId", async (request): Promise<CameraReply> => {
@@ -289,7 +290,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
         const current = cameraView(store, view.viewerId, view.camera.id);
         return current !== undefined && canSeePicture(current) && current.camera.online === true;
       };
-      return reply.type(mjpegContentType).send(streams.start(stillAllowed));
+      return reply.type(mjpegContentType).send(streams.start(reply.raw, stillAllowed));
     },
   );
 }

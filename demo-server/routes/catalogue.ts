@@ -18,7 +18,8 @@ import { registerZoneRoutes } from "./zones.ts";
 /** The household's data: cameras and media, alerts, the birthing watch, highlights, sharing, plug-ins, care, pets. */
 export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const streams = new MjpegStreams();
-  app.addHook("onClose", async () => streams.closeAll());
+  // Before the server waits for open requests: a live stream never ends by itself.
+  app.addHook("preClose", async () => streams.closeAll());
   registerCameraRoutes(app, ctx, streams);
   registerZoneRoutes(app, ctx);
   registerAlertRoutes(app, ctx);

@@ -88,6 +88,9 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
     };
   }
 
+  const tell = (request: StoredFriendRequest, action: string, userId: string) =>
+    sockets.emit({ type: "contact.request.updated", action, request: requestForReply(request) }, userId);
+
   const pendingBetween = (a: string, b: string) =>
     [...store.db.friendRequests.values()].find(
       (r) =>
@@ -205,26 +208,21 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
     add(user.id, friendRequest.requesterId, relation);
     add(friendRequest.requesterId, user.id, friendRequest.relation);
     friendRequest.status = "accepted";
-    sockets.emit(
-      { type: "contact.request.updated", request: requestForReply(friendRequest) },
-      friendRequest.requesterId,
-    );
+    tell(friendRequest, "accepted", friendRequest.requesterId);
     return { ok: true, request: requestForReply(friendRequest) };
   });
 
   app.post<RequestParams>("/api/contacts/requests/:requestId/reject", async (request) => {
     const { friendRequest } = requestFor(request, "target");
     friendRequest.status = "rejected";
-    sockets.emit(
-      { type: "contact.request.updated", request: requestForReply(friendRequest) },
-      friendRequest.requesterId,
-    );
+    tell(friendRequest, "rejected", friendRequest.requesterId);
     return { ok: true, request: requestForReply(friendRequest) };
   });
 
   app.post<RequestParams>("/api/contacts/requests/:requestId/cancel", async (request) => {
     const { friendRequest } = requestFor(request, "requester");
     friendRequest.status = "cancelled";
+    tell(friendRequest, "cancelled", friendRequest.targetId);
     return { ok: true, request: requestForReply(friendRequest) };
   });
 
@@ -261,7 +259,7 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
       r.grant.revokedAt = iso(now);
       revokedGrantsCount += 1;
     }
-    sockets.emit({ type: "contact.removed", userId: user.id }, other);
+    sockets.emit({ type: "contact.removed", byUserId: user.id }, other);
     return { revokedGrantsCount };
   });
 

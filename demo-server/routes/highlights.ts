@@ -175,7 +175,8 @@ export function registerHighlightRoutes(app: FastifyInstance, ctx: DemoContext):
           return badRequest(message, code);
         };
         if (!Buffer.isBuffer(request.body)) throw fail("请以表单上传照片或视频", "NOT_MULTIPART");
-        const form = await new Response(request.body, {
+        // The parser hands over a Buffer of its own, backed by a plain ArrayBuffer.
+        const form = await new Response(request.body as Uint8Array<ArrayBuffer>, {
           headers: { "content-type": String(request.headers["content-type"]) },
         })
           .formData()

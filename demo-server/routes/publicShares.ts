@@ -242,7 +242,7 @@ export function registerPublicShareRoutes(
     // The picture stops the moment the link ends, is revoked or its passcode key stops opening it.
     const stillAllowed = () =>
       shareStatus(link) === "active" && unlocked(link, key) && camera.online === true;
-    const stream = streams.start(stillAllowed, () => {
+    const stream = streams.start(reply.raw, stillAllowed, () => {
       link.activeViewers -= 1;
     });
     return reply.type(mjpegContentType).send(stream);

@@ -2,6 +2,7 @@ import { CalendarDays } from "lucide-react";
 import { useId } from "react";
 import content from "../core/ui/dialogContent.module.css";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { toDateKey } from "./careDates";
 
 export interface CareCalendarDialogProps {
   /** YYYY-MM-DD; today when missing. */
@@ -11,12 +12,6 @@ export interface CareCalendarDialogProps {
   onOpenPets: () => void;
   /** After each saved, completed or deleted entry. */
   onChanged: () => void;
-}
-
-function todayKey(): string {
-  const now = new Date();
-  const pad = (value: number) => String(value).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /** The month calendar of the user's care entries. */
@@ -31,7 +26,7 @@ export function CareCalendarDialog({ initialDate, onClose }: CareCalendarDialogP
             <CalendarDays size={20} strokeWidth={2} />
           </span>
           <span className={content.rowText}>
-            <span className={content.rowTitle}>{initialDate || todayKey()}</span>
+            <span className={content.rowTitle}>{initialDate || toDateKey(new Date())}</span>
             <span className={content.rowMeta}>疫苗、驱虫、体检与其他照护事项</span>
           </span>
         </div>

@@ -29,7 +29,11 @@ export function CatCareDialog({ petName, onClose, onOpenPets }: CatCareDialogPro
       onClose={onClose}
       titleId={titleId}
       title="宠物托管管家 · 专家会诊"
-      subtitle={petName ? `正在服务「${petName}」 · 对话自动建档 + 影像归档 + 专家会诊` : "自动更新健康档案 · 视觉病历库 · 专科知识库会诊"}
+      subtitle={
+        petName
+          ? `正在服务「${petName}」 · 对话自动建档 + 影像归档 + 专家会诊`
+          : "自动更新健康档案 · 视觉病历库 · 专科知识库会诊"
+      }
     >
       <div className={content.stack}>
         <div className={content.row}>

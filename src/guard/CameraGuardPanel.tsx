@@ -1,7 +1,16 @@
-import { Bell, Camera as CameraIcon, Settings2, Smartphone, Stethoscope, Users } from "lucide-react";
+import { Settings2 } from "lucide-react";
 import { useId } from "react";
-import { type Alert, type Camera, type Clip, type MaternityProfile, resolveMediaUrl } from "../core/api";
+import type { Alert, Camera, Clip, MaternityProfile } from "../core/api";
 import styles from "./CameraGuardPanel.module.css";
+import { MaternityWatchCard } from "./maternity/MaternityWatchCard";
+import { SharedAccessBanner } from "./panel/AccessBanner";
+import { LivePicture } from "./panel/LivePicture";
+import { PictureHint } from "./panel/PictureHint";
+import { PictureStatusRow } from "./panel/PictureStatusRow";
+import { panelRights } from "./panel/panelRights";
+import { usePanelClock } from "./panel/usePanelClock";
+import { useZoneEditing } from "./panel/useZoneEditing";
+import { ZoneEditor } from "./panel/ZoneEditor";
 
 export interface CameraGuardPanelProps {
   camera: Camera;
@@ -11,6 +20,7 @@ export interface CameraGuardPanelProps {
   maternityProfiles: readonly MaternityProfile[];
   maternityLoading: boolean;
   onPlay: (clip: Clip) => void;
+  /** Settles when the reload of every list ends; rejects when it fails. */
   onRefreshAll: () => Promise<void>;
   onOpenCameraManager: () => void;
   onOpenPhoneCollector: () => void;
@@ -27,25 +37,24 @@ export interface CameraGuardPanelProps {
   onConsumedBirthingZoneRequest: () => void;
 }
 
-function liveLine(camera: Camera): string {
-  if (!camera.online) return "未推流（展示封面）";
-  const size = camera.width ? ` · ${camera.width}×${camera.height ?? 0}` : "";
-  return `LIVE ${(camera.fps ?? 0).toFixed(1)}fps${size}`;
-}
-
-/** The guard panel of the active camera: its picture, its latest alerts and the ways to act on them. */
+/** The guard tab's view of the active camera: the live picture with its zones and detections, and the zone editor. */
 export function CameraGuardPanel({
   camera,
-  alerts,
+  maternityProfiles,
+  maternityLoading,
+  onRefreshAll,
   onOpenCameraManager,
-  onOpenPhoneCollector,
-  onOpenShare,
-  pendingRequestsCount = 0,
-  onOpenCatCare,
+  onOpenMaternityWatch,
+  onQuickMaternityCheck,
+  onTestMaternityAlarm,
+  onAcknowledgeAlert,
 }: CameraGuardPanelProps) {
   const headingId = useId();
-  const cover = resolveMediaUrl(camera.coverUrl);
-  const cameraAlerts = alerts.filter((alert) => alert.cameraId === camera.id).slice(0, 3);
+  const rights = panelRights(camera);
+  const editing = useZoneEditing({ camera, rights, onRefreshAll });
+  const permissions = camera.accessPermissions;
+  const now = usePanelClock(permissions?.accessExpiresAt);
+  const sharedPermissions = permissions && permissions.source !== "owner" ? permissions : null;
 
   return (
     <section className={styles.panel} aria-labelledby={headingId}>
@@ -56,63 +65,54 @@ export function CameraGuardPanel({
           </h2>
           <p className={styles.subline}>{camera.name} · 实时视觉监测</p>
         </div>
-        <button type="button" className={styles.iconButton} aria-label="摄像头管理" onClick={onOpenCameraManager}>
-          <Settings2 size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
+        <div className={styles.titleActions}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="摄像头管理"
+            onClick={onOpenCameraManager}
+          >
+            <Settings2 size={20} strokeWidth={2} aria-hidden="true" />
+          </button>
+        </div>
       </header>
 
-      <div className={styles.picture}>
-        {cover ? (
-          <img className={styles.cover} src={cover} alt={`${camera.name} 画面`} />
-        ) : (
-          <CameraIcon className={styles.noCover} size={32} strokeWidth={2} aria-hidden="true" />
-        )}
-        <span className={styles.liveChip} data-online={camera.online ? "true" : undefined}>
-          <span className={styles.dot} aria-hidden="true" />
-          {liveLine(camera)}
-        </span>
+      <div className={styles.pictureCard}>
+        <PictureStatusRow
+          camera={camera}
+          rights={rights}
+          drawingArmed={editing.armedDraft !== null}
+          onStartNewZone={() => editing.openEditor()}
+          onCancelDrawing={editing.cancelDrawing}
+        />
+        {sharedPermissions ? <SharedAccessBanner permissions={sharedPermissions} now={now} /> : null}
+        <LivePicture camera={camera} rights={rights} editing={editing} />
+        <PictureHint
+          camera={camera}
+          videoAllowed={rights.videoAllowed}
+          armedRole={editing.armedDraft?.zoneRole ?? null}
+        />
       </div>
 
-      <div className={styles.actions}>
-        <button type="button" className={styles.action} onClick={onOpenPhoneCollector}>
-          <Smartphone size={20} strokeWidth={2} aria-hidden="true" />
-          本机采集
-        </button>
-        {onOpenShare ? (
-          <button type="button" className={styles.action} onClick={onOpenShare}>
-            <Users size={20} strokeWidth={2} aria-hidden="true" />
-            好友与分享
-            {pendingRequestsCount > 0 ? (
-              <span className={styles.badge} role="img" aria-label={`${pendingRequestsCount} 条待处理申请`}>
-                {pendingRequestsCount > 9 ? "9+" : pendingRequestsCount}
-              </span>
-            ) : null}
-          </button>
-        ) : null}
-        <button type="button" className={styles.action} onClick={onOpenCatCare}>
-          <Stethoscope size={20} strokeWidth={2} aria-hidden="true" />
-          宠物管家
-        </button>
-      </div>
+      <MaternityWatchCard
+        profiles={maternityProfiles}
+        activeCameraId={camera.id}
+        loading={maternityLoading}
+        onOpenStudio={onOpenMaternityWatch}
+        onQuickCheck={onQuickMaternityCheck}
+        onTestAlarm={onTestMaternityAlarm}
+        onAcknowledgeAlarm={onAcknowledgeAlert}
+      />
 
-      <div className={styles.alerts}>
-        <h3 className={styles.alertsHeading}>最近警报</h3>
-        {cameraAlerts.length > 0 ? (
-          <ul className={styles.alertList}>
-            {cameraAlerts.map((alert) => (
-              <li key={alert.id} className={styles.alert}>
-                <Bell className={styles.alertIcon} size={20} strokeWidth={2} aria-hidden="true" />
-                <span className={styles.alertText}>
-                  <span className={styles.alertTitle}>{alert.title}</span>
-                  <span className={styles.alertMeta}>{alert.time}</span>
-                </span>
-              </li>
-            ))}
-          </ul>
-        ) : (
-          <p className={styles.quiet}>这台摄像头暂无警报，守护中。</p>
-        )}
-      </div>
+      <ZoneEditor
+        draft={editing.editorDraft}
+        error={editing.editorError}
+        saving={editing.saving}
+        onClose={editing.closeEditor}
+        onChange={editing.editDraft}
+        onSubmit={editing.submitEditor}
+        onRedraw={editing.redrawFromEditor}
+      />
     </section>
   );
 }

@@ -24,7 +24,9 @@ export function PhoneCollectorDialog({ open, onClose, cameras, defaultCameraId }
   return (
     <ModalDialog open={open} onClose={onClose} titleId={titleId} title="手机摄像头">
       <div className={content.stack}>
-        <p className={content.lead}>用这台设备的摄像头守护家里：画面会推送到下面的镜头，画面不变时自动省流。</p>
+        <p className={content.lead}>
+          用这台设备的摄像头守护家里：画面会推送到下面的镜头，画面不变时自动省流。
+        </p>
         <div className={content.row}>
           <span className={content.rowIcon} aria-hidden="true">
             <Smartphone size={20} strokeWidth={2} />

@@ -45,6 +45,7 @@ export {
   detectionLabel,
   detectionLabels,
 } from "./alertLabels";
+export { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 export {
   cameraAllowsAudio,
   cameraAllowsVideo,

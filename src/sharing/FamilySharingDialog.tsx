@@ -23,14 +23,38 @@ export interface FamilySharingDialogProps {
 }
 
 const tabs: readonly { key: FamilySharingTab; label: string; icon: ReactNode; note: string }[] = [
-  { key: "contacts", label: "家人与朋友", icon: <Users size={20} strokeWidth={2} />, note: "用好友码添加家人与朋友，处理好友申请。" },
-  { key: "household", label: "家庭空间", icon: <House size={20} strokeWidth={2} />, note: "和家人共用摄像头与宠物档案。" },
-  { key: "requests", label: "查看申请", icon: <Inbox size={20} strokeWidth={2} />, note: "审批看猫申请，管理已授权的画面。" },
-  { key: "guest_links", label: "限时网页", icon: <Globe size={20} strokeWidth={2} />, note: "生成免 App 的限时看猫网页，可设访问密码。" },
+  {
+    key: "contacts",
+    label: "家人与朋友",
+    icon: <Users size={20} strokeWidth={2} />,
+    note: "用好友码添加家人与朋友，处理好友申请。",
+  },
+  {
+    key: "household",
+    label: "家庭空间",
+    icon: <House size={20} strokeWidth={2} />,
+    note: "和家人共用摄像头与宠物档案。",
+  },
+  {
+    key: "requests",
+    label: "查看申请",
+    icon: <Inbox size={20} strokeWidth={2} />,
+    note: "审批看猫申请，管理已授权的画面。",
+  },
+  {
+    key: "guest_links",
+    label: "限时网页",
+    icon: <Globe size={20} strokeWidth={2} />,
+    note: "生成免 App 的限时看猫网页，可设访问密码。",
+  },
 ];
 
 /** The join code opens the household tab, a friend code the contacts tab, else the tab asked for. */
-function openingTab(tab: FamilySharingTab, joinCode?: string | null, friendCode?: string | null): FamilySharingTab {
+function openingTab(
+  tab: FamilySharingTab,
+  joinCode?: string | null,
+  friendCode?: string | null,
+): FamilySharingTab {
   if (friendCode) return "contacts";
   if (joinCode) return "household";
   return tab;
@@ -67,7 +91,9 @@ function FamilyTabs({ initialTab, joinCode, friendCode }: FamilyTabsProps) {
       </div>
       <div role="tabpanel" aria-label={shown.label} className={content.stack}>
         <p className={content.lead}>{shown.note}</p>
-        {code ? <p className={styles.code}>{tab === "household" ? `家庭邀请码：${code}` : `好友码：${code}`}</p> : null}
+        {code ? (
+          <p className={styles.code}>{tab === "household" ? `家庭邀请码：${code}` : `好友码：${code}`}</p>
+        ) : null}
       </div>
     </div>
   );

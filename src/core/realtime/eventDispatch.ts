@@ -35,7 +35,11 @@ type Handler = (fields: Fields) => void;
  * is not JSON, has an unknown type or lacks the field its type needs changes nothing, and nothing it does can
  * throw out of here: a bad message must never take the socket down.
  */
-export function createEventDispatch({ store, alarm, refreshAll }: EventDispatchDeps): (data: unknown) => void {
+export function createEventDispatch({
+  store,
+  alarm,
+  refreshAll,
+}: EventDispatchDeps): (data: unknown) => void {
   const state = () => store.getState();
   const reload = () => {
     refreshAll().catch(() => {});
@@ -146,7 +150,9 @@ export function createEventDispatch({ store, alarm, refreshAll }: EventDispatchD
 
     "camera.request.created": (fields) => {
       store.setState((current) => ({ pendingCameraRequests: current.pendingCameraRequests + 1 }));
-      toast.info(`${requestName(fields, "requesterDisplayName", "好友")} 申请查看你的摄像头，请前往「查看申请」审批`);
+      toast.info(
+        `${requestName(fields, "requesterDisplayName", "好友")} 申请查看你的摄像头，请前往「查看申请」审批`,
+      );
     },
 
     "camera.request.updated": (fields) => {
@@ -177,7 +183,9 @@ export function createEventDispatch({ store, alarm, refreshAll }: EventDispatchD
 
     "contact.request.created": (fields) => {
       store.setState((current) => ({ pendingFriendRequests: current.pendingFriendRequests + 1 }));
-      toast.info(`${requestName(fields, "requesterDisplayName", "有人")} 申请加你为好友，请前往「家人与朋友」查看`);
+      toast.info(
+        `${requestName(fields, "requesterDisplayName", "有人")} 申请加你为好友，请前往「家人与朋友」查看`,
+      );
     },
 
     "contact.request.updated": (fields) => {

@@ -70,9 +70,14 @@ describe("connectRealtimeSocket", () => {
     stop();
   });
 
+  const opensThenEnds = (code: number) => (socket: FakeWebSocket) => {
+    socket.serverOpens();
+    socket.ends(code);
+  };
+
   it.each([
-    ["a dropped connection", (socket: FakeWebSocket) => (socket.serverOpens(), socket.ends())],
-    ["a refused token", (socket: FakeWebSocket) => (socket.serverOpens(), socket.ends(4401))],
+    ["a dropped connection", opensThenEnds(1006)],
+    ["a refused token", opensThenEnds(4401)],
     ["a failed open", (socket: FakeWebSocket) => socket.ends()],
   ])("tries again 3000 ms after %s, every time", (_name, end) => {
     const stop = connectRealtimeSocket(vi.fn());

@@ -49,6 +49,11 @@ export function AppAlertBanner() {
   const phase = useAppStore((state) => state.bannerPhase);
   const alert = useAppStore((state) => state.bannerAlert);
   return (
-    <AlertBanner phase={phase} alert={alert} onOpen={openGuardFromBanner} onClose={appAlarm.hideAlertBanner} />
+    <AlertBanner
+      phase={phase}
+      alert={alert}
+      onOpen={openGuardFromBanner}
+      onClose={appAlarm.hideAlertBanner}
+    />
   );
 }

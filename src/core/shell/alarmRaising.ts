@@ -163,7 +163,10 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
   function hideAlertBanner(): void {
     if (store.getState().bannerPhase === "hidden") return;
     cancelBannerTimers();
-    const leave = setTimeout(() => store.setState({ bannerPhase: "hidden", bannerTimers: [] }), bannerLeaveMs);
+    const leave = setTimeout(
+      () => store.setState({ bannerPhase: "hidden", bannerTimers: [] }),
+      bannerLeaveMs,
+    );
     store.setState({ bannerPhase: "leaving", bannerTimers: [leave] });
   }
 

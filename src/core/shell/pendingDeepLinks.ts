@@ -43,7 +43,9 @@ function removeStored(key: string): void {
  */
 export function initialPendingCode(kind: PendingKind): string | null {
   const fromAddress =
-    typeof window === "undefined" ? null : parseDeepLink(window.location.search, window.location.pathname)[kind];
+    typeof window === "undefined"
+      ? null
+      : parseDeepLink(window.location.search, window.location.pathname)[kind];
   if (fromAddress) {
     writeStored(storageKeys[kind], fromAddress);
     return fromAddress;

@@ -1,4 +1,4 @@
-import { type SessionActions, refreshAll, reloadMaternityProfiles } from "./session";
+import { refreshAll, reloadMaternityProfiles, type SessionActions } from "./session";
 import { type AppStoreApi, useAppStore } from "./store";
 
 /** The shell's callbacks that reload the session's lists after a change made in a dialog. */

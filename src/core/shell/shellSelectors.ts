@@ -19,7 +19,11 @@ export function selectLatestHighlight(state: Pick<AppState, "clips">): Clip | nu
 }
 
 /** The clip last chosen for publishing while it is still listed, else the latest highlight, else the daily reel. */
-export function selectPublishClip(state: Pick<AppState, "clips" | "publishClipId" | "dailyClip">): Clip | null {
-  const chosen = state.publishClipId ? state.clips.find((clip) => clip.id === state.publishClipId) : undefined;
+export function selectPublishClip(
+  state: Pick<AppState, "clips" | "publishClipId" | "dailyClip">,
+): Clip | null {
+  const chosen = state.publishClipId
+    ? state.clips.find((clip) => clip.id === state.publishClipId)
+    : undefined;
   return chosen ?? selectLatestHighlight(state) ?? state.dailyClip;
 }

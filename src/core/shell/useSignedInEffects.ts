@@ -4,6 +4,7 @@ import { setupNativeNotifications } from "../../guard";
 import type { User } from "../api/types";
 import { useRealtime } from "../realtime/useRealtime";
 import { getApiBase } from "../session";
+import { followUpPendingDeepLinks } from "./pendingDeepLinks";
 import { useAppStore } from "./store";
 
 /** The care reminders' scope: wait while booting, none without a user, else [server base, user id]. */
@@ -22,7 +23,7 @@ export function useSignedInEffects(): void {
   useEffect(() => {
     if (!user) return;
     void setupNativeNotifications();
-    // The pending deep-link follow-up joins here, keyed on the same user record.
+    followUpPendingDeepLinks(useAppStore);
   }, [user]);
 
   useRealtime(user);

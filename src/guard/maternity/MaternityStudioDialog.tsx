@@ -22,7 +22,12 @@ export interface MaternityStudioDialogProps {
 }
 
 /** The birthing-watch studio: the cases of pregnant cats and their watch. */
-export function MaternityStudioDialog({ open, onClose, profiles, initialProfileId }: MaternityStudioDialogProps) {
+export function MaternityStudioDialog({
+  open,
+  onClose,
+  profiles,
+  initialProfileId,
+}: MaternityStudioDialogProps) {
   const titleId = useId();
 
   return (
@@ -37,13 +42,19 @@ export function MaternityStudioDialog({ open, onClose, profiles, initialProfileI
         {profiles.length > 0 ? (
           <ul className={content.list}>
             {profiles.map((profile) => (
-              <li key={profile.id} className={content.row} aria-current={profile.id === initialProfileId || undefined}>
+              <li
+                key={profile.id}
+                className={content.row}
+                aria-current={profile.id === initialProfileId || undefined}
+              >
                 <span className={content.rowIcon} aria-hidden="true">
                   <HeartPulse size={20} strokeWidth={2} />
                 </span>
                 <span className={content.rowText}>
                   <span className={content.rowTitle}>{profile.petName}</span>
-                  <span className={content.rowMeta}>{maternityCaseStatusLabel(profile.status) ?? "守护中"}</span>
+                  <span className={content.rowMeta}>
+                    {maternityCaseStatusLabel(profile.status) ?? "守护中"}
+                  </span>
                 </span>
               </li>
             ))}

@@ -19,11 +19,18 @@ export interface MaternityWatchCardProps {
 
 /** The case of the active camera, else the first case. */
 function shownCase(profiles: readonly MaternityProfile[], cameraId: string): MaternityProfile | null {
-  return (cameraId ? profiles.find((profile) => profile.cameraId === cameraId) : undefined) ?? profiles[0] ?? null;
+  return (
+    (cameraId ? profiles.find((profile) => profile.cameraId === cameraId) : undefined) ?? profiles[0] ?? null
+  );
 }
 
 /** The birthing watch at a glance on the guard tab, and the way into the birthing studio. */
-export function MaternityWatchCard({ profiles, activeCameraId, loading = false, onOpenStudio }: MaternityWatchCardProps) {
+export function MaternityWatchCard({
+  profiles,
+  activeCameraId,
+  loading = false,
+  onOpenStudio,
+}: MaternityWatchCardProps) {
   const headingId = useId();
   const profile = shownCase(profiles, activeCameraId);
 
@@ -49,7 +56,8 @@ export function MaternityWatchCard({ profiles, activeCameraId, loading = false, 
           <span className={styles.chip}>夜间唤醒</span>
         </div>
         <p className={styles.text}>
-          自动推算 64 天预产窗口、识别产箱筑巢与临产前兆；深夜疑似生产或产程异常时持续响铃震动，直到您确认醒来。
+          自动推算 64
+          天预产窗口、识别产箱筑巢与临产前兆；深夜疑似生产或产程异常时持续响铃震动，直到您确认醒来。
         </p>
         <div className={styles.footer}>
           <p className={styles.hint}>无相机也可先记录预产期、测温与上传照片评估</p>

@@ -1,0 +1,52 @@
+import type { Camera } from "../../core/api/wire/cameras";
+import type { WatchZone, ZoneRect, ZoneRole } from "../../core/api/wire/zones";
+import { zoneRoleLabels, zoneRoleOf } from "../zoneRoles";
+
+/** A zone being edited or drawn; it belongs to the camera it was made for. */
+export interface ZoneDraft {
+  cameraId: string;
+  /** Missing for a new zone. */
+  zoneId?: string;
+  name: string;
+  zoneRole: ZoneRole;
+}
+
+/** New zones start as forbidden zones: guarding a door is the common first use. */
+export const newZoneRole: ZoneRole = "forbidden";
+
+export function newZoneDraft(camera: Pick<Camera, "id">): ZoneDraft {
+  return { cameraId: camera.id, name: "", zoneRole: newZoneRole };
+}
+
+export function zoneDraftOf(camera: Pick<Camera, "id">, zone: WatchZone): ZoneDraft {
+  return { cameraId: camera.id, zoneId: zone.id, name: zone.name ?? "", zoneRole: zoneRoleOf(zone) };
+}
+
+/** The fields every zone write carries; a blank name becomes the role's label. */
+export function zoneWriteFields(draft: Pick<ZoneDraft, "name" | "zoneRole">): {
+  name: string;
+  zoneRole: ZoneRole;
+  isForbidden: boolean;
+} {
+  return {
+    name: draft.name.trim() || zoneRoleLabels[draft.zoneRole],
+    zoneRole: draft.zoneRole,
+    isForbidden: draft.zoneRole === "forbidden",
+  };
+}
+
+/** A drawn side must be longer than this, in percent of the picture. */
+export const minZoneSidePct = 4;
+
+export function isLargeEnough(rect: ZoneRect): boolean {
+  return rect.w > minZoneSidePct && rect.h > minZoneSidePct;
+}
+
+/** Snaps the edges (not the size) to a 0.1 % grid, so neighbouring zones drawn to the same edge line up. */
+export function snapZoneRect(rect: ZoneRect): ZoneRect {
+  const left = Math.round(rect.x * 10);
+  const top = Math.round(rect.y * 10);
+  const right = Math.round((rect.x + rect.w) * 10);
+  const bottom = Math.round((rect.y + rect.h) * 10);
+  return { x: left / 10, y: top / 10, w: (right - left) / 10, h: (bottom - top) / 10 };
+}
