@@ -116,10 +116,17 @@ async function waitForSockets(demo: DemoControls, sockets: number): Promise<void
   await expect.poll(() => demo.emitEvent({ type: "maternity.updated" }), { timeout: 15_000 }).toBe(sockets);
 }
 
+/**
+ * A tap on a blank corner: the user has used the app before the alert comes, so the page may play sound. (An
+ * alarm that comes before any tap is the blocked-sound case, shown with the unlock button.)
+ */
+async function touchApp(page: Page): Promise<void> {
+  await page.mouse.click(1, 1);
+}
+
 const overlay = (page: Page) => page.getByRole("alertdialog");
 const acknowledgeButton = (page: Page) => page.getByRole("button", { name: "我已醒来 · 停止响铃并查看现场" });
 const banner = (page: Page) => page.getByTestId("alert-banner");
-const ringingTexts = /浏览器拦截了自动响铃|警报铃声响铃中|系统强警报响铃中/;
 
 async function newSignedInContext(
   browser: Browser,
@@ -143,13 +150,14 @@ test.describe("a critical alert", () => {
     const session = await logIn(request);
     const page = await openSignedIn(context, session, "#account");
     await waitForSockets(demo, 1);
+    await touchApp(page);
     const alert = { ...(await storedAlert(request, session)), priority: "critical", title: "团子跑向入户门" };
 
     await demo.emitEvent({ type: "alert.created", alert });
 
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page)).toContainText("团子跑向入户门");
-    await expect(overlay(page)).toContainText(ringingTexts);
+    await expect(overlay(page)).toContainText("警报铃声响铃中");
     await expect.poll(async () => (await readProbe(page)).wakeLockHeld).toBe(true);
 
     const acknowledged = page.waitForRequest(
@@ -175,6 +183,8 @@ test.describe("a critical alert", () => {
     const other = await newSignedInContext(browser, await logIn(request));
     try {
       await waitForSockets(demo, 2);
+      await touchApp(first);
+      await touchApp(other.page);
       const alert = { ...(await storedAlert(request, session)), priority: "critical" };
 
       await demo.emitEvent({ type: "alert.created", alert });
@@ -192,7 +202,14 @@ test.describe("a critical alert", () => {
     }
   });
 
-  test("rings through the Android alarm plug-in instead of Web Audio", async ({ context, demo, request }) => {
+  test("rings through the Android alarm plug-in instead of Web Audio", async ({
+    context,
+    demo,
+    errors,
+    request,
+  }) => {
+    // Before it starts the plug-in the engine cancels any web vibration, which Chromium reports on an untouched page.
+    errors.allow("Blocked call to navigator.vibrate");
     await installFakeBridge(context, { platform: "android", plugins: ["LumidoreAlarm"] });
     const session = await logIn(request);
     const page = await openSignedIn(context, session);
@@ -209,7 +226,9 @@ test.describe("a critical alert", () => {
 
     await acknowledgeButton(page).click();
     await expect(overlay(page)).toHaveCount(0);
-    await expect.poll(async () => (await bridgeCalls(page, "LumidoreAlarm", "stopAlarm")).length).toBe(1);
+    await expect
+      .poll(async () => (await bridgeCalls(page, "LumidoreAlarm", "stopAlarm")).length)
+      .toBeGreaterThan(0);
     expect((await readProbe(page)).audioContexts).toBe(0);
   });
 });

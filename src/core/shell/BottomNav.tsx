@@ -34,11 +34,12 @@ export function BottomNav({ activeTab, alertCount, onSelect }: BottomNavProps) {
             >
               <span className={styles.iconWrap}>
                 <Icon size={24} strokeWidth={2} aria-hidden="true" />
-                {key === "guard" ? (
-                  <CountBadge className={styles.badge} count={alertCount} unit=" 条警报" />
-                ) : null}
               </span>
               <span className={styles.label}>{label}</span>
+              {/* After the label, so the tab is named first; drawn over the icon. */}
+              {key === "guard" ? (
+                <CountBadge className={styles.badge} count={alertCount} unit=" 条警报" />
+              ) : null}
             </button>
           );
         })}

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useCareReminderSync } from "../../care";
@@ -11,6 +11,11 @@ import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../sessio
 import { MainApp } from "./MainApp";
 import { demoUser, mockRefreshLists } from "./shellFixtures.testing";
 import { initialAppState, useAppStore } from "./store";
+
+// The real guard panel plays the camera live; the shell's tests only need to see which camera it shows.
+vi.mock("../../guard/CameraGuardPanel", () => ({
+  CameraGuardPanel: ({ camera }: { camera: { name: string } }) => <section>{camera.name} · 实时视觉监测</section>,
+}));
 
 vi.mock("../../guard/alarm", async () => {
   const { idleAlarmState } = await import("../../guard/alarm/alarmState");
@@ -44,6 +49,7 @@ vi.mock("../auth/AuthScreen", async () => {
 });
 
 const toaster = () => screen.queryByRole("region", { name: /Notifications/ });
+const switcher = () => screen.findByRole("button", { name: "切换摄像头" });
 
 /** A `me` that answers when the test says so. */
 function pendingMe() {
@@ -76,8 +82,8 @@ describe("MainApp", () => {
     expect(useCareReminderSync).toHaveBeenLastCalledWith(undefined, 0);
 
     await act(async () => me[0].resolve({ user: demoUser }));
-    expect(await screen.findByTestId("main-app")).toHaveTextContent("小满");
-    expect(screen.getByText("已接入 2 个摄像头")).toBeInTheDocument();
+    expect(await screen.findByTestId("main-app")).toBeInTheDocument();
+    expect(await switcher()).toHaveTextContent("cam-a");
   });
 
   it("shows the offline card when the first check fails, and retries from it", async () => {
@@ -120,11 +126,11 @@ describe("MainApp", () => {
 
     await userEvent.click(await screen.findByRole("button", { name: "登录 Lumidore" }));
 
-    expect(await screen.findByTestId("main-app")).toHaveTextContent("小满");
+    expect(await screen.findByTestId("main-app")).toBeInTheDocument();
     expect(getAuthToken()).toBe("token-new");
     expect(me).not.toHaveBeenCalled();
     expect(setupNativeNotifications).toHaveBeenCalledTimes(1);
-    expect(await screen.findByText("已接入 2 个摄像头")).toBeInTheDocument();
+    expect(await switcher()).toHaveTextContent("cam-a");
   });
 
   it("shows the cached user at once and the network banner when the server cannot be reached", async () => {
@@ -132,7 +138,9 @@ describe("MainApp", () => {
     const me = pendingMe();
     render(<MainApp />);
 
-    expect(screen.getByTestId("main-app")).toHaveTextContent("小满");
+    // The camera-less layout shows at once, before any list has come.
+    expect(screen.getByTestId("main-app")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "暂未接入监控摄像头" })).toBeInTheDocument();
     expect(setupNativeNotifications).toHaveBeenCalledTimes(1);
     await act(async () => me[0].reject(new TypeError("Failed to fetch")));
     expect(screen.getByText("暂时无法连接服务，已保留当前登录状态")).toBeInTheDocument();
@@ -146,7 +154,7 @@ describe("MainApp", () => {
     const fresh = { ...demoUser, displayName: "小满满" };
     await act(async () => me[1].resolve({ user: fresh }));
     expect(screen.queryByText("暂时无法连接服务，已保留当前登录状态")).toBeNull();
-    expect(screen.getByTestId("main-app")).toHaveTextContent("小满满");
+    expect(useAppStore.getState().user).toEqual(fresh);
     // The new record from `me` runs the signed-in set-up again.
     expect(setupNativeNotifications).toHaveBeenCalledTimes(2);
 
@@ -171,7 +179,7 @@ describe("MainApp", () => {
     startWith({ token: "token-1", user: demoUser });
     vi.spyOn(apiClient, "me").mockResolvedValue({ user: demoUser });
     render(<MainApp />);
-    await screen.findByText("已接入 2 个摄像头");
+    await switcher();
 
     expect(configureStatusBar).toHaveBeenCalledTimes(1);
     const listener = vi.mocked(subscribeAlarmState).mock.calls[0][0];
@@ -182,5 +190,43 @@ describe("MainApp", () => {
     act(() => endSessionOnUnauthorized());
     expect(await screen.findByRole("button", { name: "登录 Lumidore" })).toBeInTheDocument();
     expect(getAuthToken()).toBe("");
+  });
+
+  it("moves between tabs with the browser's back and forward buttons", async () => {
+    window.history.replaceState(null, "", "/");
+    startWith({ token: "token-1", user: demoUser });
+    vi.spyOn(apiClient, "me").mockResolvedValue({ user: demoUser });
+    render(<MainApp />);
+    const nav = screen.getByRole("navigation", { name: "主导航" });
+
+    await userEvent.click(within(nav).getByRole("button", { name: "成长档案" }));
+    expect(await screen.findByRole("heading", { name: "成长档案" })).toBeInTheDocument();
+
+    await act(async () => {
+      window.history.back();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    expect(await switcher()).toBeInTheDocument();
+    expect(useAppStore.getState().activeTab).toBe("guard");
+
+    await act(async () => {
+      window.history.forward();
+      await new Promise((resolve) => window.addEventListener("popstate", resolve, { once: true }));
+    });
+    expect(await screen.findByRole("heading", { name: "成长档案" })).toBeInTheDocument();
+  });
+
+  it("opens the family dialog on a friend link that waited through the sign-in screen", async () => {
+    sessionStorage.clear();
+    window.history.replaceState(null, "", "/add-friend/LM-F-7");
+    startWith({});
+    render(<MainApp />);
+
+    await userEvent.click(await screen.findByRole("button", { name: "登录 Lumidore" }));
+
+    expect(await screen.findByRole("dialog", { name: "家人、好友与限时分享" })).toBeInTheDocument();
+    expect(screen.getByText("好友码：LM-F-7")).toBeInTheDocument();
+    expect(useAppStore.getState()).toMatchObject({ familyDialogTab: "contacts", pendingAddFriendCode: null });
+    expect(window.location.pathname).toBe("/");
   });
 });

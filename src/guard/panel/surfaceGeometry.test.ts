@@ -8,9 +8,24 @@ const address = "https://node.test/api/cameras/c1/snapshot.jpg?t=1";
 describe("pictureRatio", () => {
   it.each([
     ["online with its own size", { online: true, width: 640, height: 480 }, null, 4 / 3],
-    ["online without a size, measured", { online: true, width: 0, height: 0 }, { address, width: 800, height: 600 }, 4 / 3],
-    ["offline ignores its telemetry size", { online: false, width: 640, height: 480 }, { address, width: 1080, height: 1920 }, 1080 / 1920],
-    ["measured for another address", { online: false }, { address: `${address}x`, width: 1080, height: 1920 }, 16 / 9],
+    [
+      "online without a size, measured",
+      { online: true, width: 0, height: 0 },
+      { address, width: 800, height: 600 },
+      4 / 3,
+    ],
+    [
+      "offline ignores its telemetry size",
+      { online: false, width: 640, height: 480 },
+      { address, width: 1080, height: 1920 },
+      1080 / 1920,
+    ],
+    [
+      "measured for another address",
+      { online: false },
+      { address: `${address}x`, width: 1080, height: 1920 },
+      16 / 9,
+    ],
     ["measured with zero height", { online: false }, { address, width: 1080, height: 0 }, 16 / 9],
     ["measured with zero width", { online: false }, { address, width: 0, height: 1920 }, 16 / 9],
     ["nothing known", { online: false }, null, 16 / 9],

@@ -38,8 +38,11 @@ export function zoneWriteFields(draft: Pick<ZoneDraft, "name" | "zoneRole">): {
 /** A drawn side must be longer than this, in percent of the picture. */
 export const minZoneSidePct = 4;
 
+// Pointer arithmetic can make a 4.0 drag come out a hair longer; it is still a 4.0 drag.
+const sideTolerance = 1e-9;
+
 export function isLargeEnough(rect: ZoneRect): boolean {
-  return rect.w > minZoneSidePct && rect.h > minZoneSidePct;
+  return rect.w - minZoneSidePct > sideTolerance && rect.h - minZoneSidePct > sideTolerance;
 }
 
 /** Snaps the edges (not the size) to a 0.1 % grid, so neighbouring zones drawn to the same edge line up. */

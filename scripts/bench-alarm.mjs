@@ -1,0 +1,213 @@
+#!/usr/bin/env node
+// How fast a critical alert reaches the screen: from the demo service sending `alert.created` on the socket to
+// the strong-alarm overlay being painted with the alarm ringing, in the built app in Chromium. Median of 20
+// (after 2 warm-up rounds); the goal is under 100 ms.
+//
+// Builds the app into a temporary folder and starts its own demo service and preview server on spare ports, so
+// it does not disturb a running dev or test setup. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
+
+import { spawn } from "node:child_process";
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { chromium } from "@playwright/test";
+
+const rounds = 20;
+const warmUps = 2;
+const goalMs = 100;
+const demoPort = 18491;
+const appPort = 4291;
+const demoUrl = `http://127.0.0.1:${demoPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
+const bin = (name) => join("node_modules", ".bin", name);
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, "chromium");
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  throw new Error("No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.");
+}
+
+function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+/** A server of ours in its own process group, so that stopping it also stops what it started. */
+function startServer(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: "ignore", detached: true, env: { ...process.env, ...env } });
+  return {
+    stop: () => {
+      if (child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+    },
+  };
+}
+
+async function waitForUrl(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+async function post(path, body) {
+  const reply = await fetch(`${demoUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`POST ${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+const emit = async (event) => (await post("/__demo/emit", { event })).delivered;
+
+/**
+ * Page side: waits for the overlay to show the alert's title with a ringing status, then for the frame that
+ * paints it, and gives the wall-clock time of that paint.
+ */
+function installProbe() {
+  const ringing = /警报铃声响铃中|系统强警报响铃中|浏览器拦截了自动响铃/;
+  window.alarmProbe = {
+    result: null,
+    arm(title) {
+      this.result = new Promise((resolve) => {
+        const check = () => {
+          const dialog = document.querySelector('[role="alertdialog"]');
+          const text = dialog?.textContent ?? "";
+          if (!text.includes(title) || !ringing.test(text)) return;
+          observer.disconnect();
+          // A task posted from the frame callback runs once that frame has been painted.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+            channel.port2.postMessage(null);
+          });
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        check();
+      });
+    },
+  };
+}
+
+function criticalAlert(round) {
+  return {
+    id: `bench-alert-${round}`,
+    kind: "escape",
+    priority: "critical",
+    title: `基准测试警报 ${round}`,
+    desc: "用于测量强提醒从服务端到屏幕的时间。",
+    time: "刚刚",
+    createdAt: new Date().toISOString(),
+    camera: "客厅",
+  };
+}
+
+async function measure(page) {
+  while ((await emit({ type: "maternity.updated" })) !== 1) await page.waitForTimeout(100);
+
+  const timings = [];
+  for (let round = 1; round <= warmUps + rounds; round += 1) {
+    const alert = criticalAlert(round);
+    await page.evaluate((title) => window.alarmProbe.arm(title), alert.title);
+    const sentAt = performance.timeOrigin + performance.now();
+    await emit({ type: "alert.created", alert });
+    const paintedAt = await page.evaluate(() => window.alarmProbe.result);
+    if (round > warmUps) timings.push(paintedAt - sentAt);
+
+    await emit({ type: "maternity.alarm.acknowledged", alertId: alert.id });
+    await page.waitForSelector('[role="alertdialog"]', { state: "detached" });
+    await page.waitForTimeout(200);
+  }
+  return timings;
+}
+
+function summary(timings) {
+  const sorted = [...timings].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const median =
+    sorted.length % 2
+      ? sorted[(sorted.length - 1) / 2]
+      : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
+  return { median, min: sorted[0], p90: at(0.9), max: sorted[sorted.length - 1] };
+}
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), "lumidore-bench-"));
+  const servers = [];
+  let browser;
+  try {
+    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
+    servers.push(
+      startServer(bin("tsx"), [
+        "demo-server/main.ts",
+        "--test",
+        "--host",
+        "127.0.0.1",
+        "--port",
+        `${demoPort}`,
+      ]),
+    );
+    await waitForUrl(`${demoUrl}/api/health`);
+    servers.push(
+      startServer(
+        bin("vite"),
+        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
+        { DEMO_SERVER_URL: demoUrl },
+      ),
+    );
+    await waitForUrl(appUrl);
+    await post("/__demo/reset", {});
+    const { token } = await post("/api/auth/login", account);
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--disable-gpu", "--no-first-run", "--autoplay-policy=no-user-gesture-required"],
+    });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      permissions: ["screen-wake-lock", "notifications"],
+    });
+    await context.addInitScript(installProbe);
+    await context.addInitScript((value) => {
+      if (location.origin !== "null") localStorage.setItem("lumidore.auth-token", value);
+    }, token);
+    const page = await context.newPage();
+    await page.goto(appUrl);
+
+    const timings = await measure(page);
+    const { median, min, p90, max } = summary(timings);
+    const ms = (value) => `${value.toFixed(1)} ms`;
+    console.log(`alert.created → overlay painted and ringing, ${rounds} rounds:`);
+    console.log(`  median ${ms(median)}   min ${ms(min)}   p90 ${ms(p90)}   max ${ms(max)}`);
+    console.log(median < goalMs ? `  within the ${goalMs} ms goal` : `  OVER the ${goalMs} ms goal`);
+    if (median >= goalMs) process.exitCode = 1;
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

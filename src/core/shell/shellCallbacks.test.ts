@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from "vitest";
+import { createShellCallbacks } from "./shellCallbacks";
+import { createAppStore } from "./store";
+
+function setup(refreshAll: () => Promise<void>) {
+  const store = createAppStore();
+  const reloadMaternityProfiles = vi.fn(async () => []);
+  const callbacks = createShellCallbacks(store, { refreshAll, reloadMaternityProfiles });
+  return { store, reloadMaternityProfiles, ...callbacks };
+}
+
+const failing = () => vi.fn(() => Promise.reject(new TypeError("Failed to fetch")));
+
+describe("shell callbacks", () => {
+  it("raises the care revision and refreshes after a family change, whatever the refresh does", async () => {
+    const refreshAll = failing();
+    const { store, familyChanged } = setup(refreshAll);
+
+    familyChanged();
+    familyChanged();
+
+    expect(store.getState().careRevision).toBe(2);
+    expect(refreshAll).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows a camera chosen in the family dialog on the guard tab and refreshes", () => {
+    window.history.replaceState(null, "", "/#account");
+    const refreshAll = vi.fn(async () => {});
+    const { store, showCameraFromFamily } = setup(refreshAll);
+    store.setState({
+      activeTab: "account",
+      familyDialogOpen: true,
+      familyJoinCode: "join-1",
+      familyAddFriendCode: "LM-F-1",
+    });
+
+    showCameraFromFamily("friend-cam");
+
+    expect(store.getState()).toMatchObject({
+      activeCameraId: "friend-cam",
+      familyDialogOpen: false,
+      familyJoinCode: null,
+      familyAddFriendCode: "LM-F-1",
+      activeTab: "guard",
+    });
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+    window.history.replaceState(null, "", "/");
+  });
+
+  it("reloads only the birthing cases when the studio's full refresh fails", async () => {
+    const { maternityProfilesChanged, reloadMaternityProfiles } = setup(failing());
+    await expect(maternityProfilesChanged()).resolves.toBeUndefined();
+    expect(reloadMaternityProfiles).toHaveBeenCalledTimes(1);
+  });
+
+  it("needs no separate reload of the cases after a full refresh", async () => {
+    const { maternityProfilesChanged, reloadMaternityProfiles } = setup(vi.fn(async () => {}));
+    await maternityProfilesChanged();
+    expect(reloadMaternityProfiles).not.toHaveBeenCalled();
+  });
+});
