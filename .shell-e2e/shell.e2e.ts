@@ -22,14 +22,23 @@ async function signIn(page: Page): Promise<void> {
   await expect(nav(page)).toBeVisible();
 }
 
-/** Opens the app with a stored session, as a returning user does. */
+/**
+ * Opens the app with a stored session, as a returning user does (without the welcome toast of a sign-in, which
+ * lies over the header while the pointer rests on it). The stored server node is the page's own
+ * origin, which the phone app (with the fake bridge) would otherwise not use.
+ */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
   const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
   expect(reply.ok(), "demo sign-in").toBe(true);
   const { token } = await reply.json();
-  await page.addInitScript((stored) => {
-    if (location.origin !== "null") localStorage.setItem("lumidore.auth-token", stored);
-  }, token);
+  await page.addInitScript(
+    ([stored, server]) => {
+      if (location.origin === "null") return;
+      localStorage.setItem("lumidore.auth-token", stored);
+      localStorage.setItem("lumidore.server-node", server);
+    },
+    [token, appUrl] as const,
+  );
   await page.goto("/");
   await expect(nav(page)).toBeVisible();
 }
@@ -77,8 +86,8 @@ test("moves through the four tabs by the navigation bar and the browser's back a
   await expect(page.getByRole("heading", { name: "成长档案" })).toBeVisible();
 });
 
-test("opens and closes the camera menu and switches the active camera", async ({ page }) => {
-  await signIn(page);
+test("opens and closes the camera menu and switches the active camera", async ({ page, request }) => {
+  await openSignedIn(page, request);
   await expect(switcher(page)).toContainText("客厅");
   await tab(page, "我的").click();
 
@@ -100,8 +109,8 @@ test("opens and closes the camera menu and switches the active camera", async ({
   await expect(page.getByText("书房摄像头 · 实时视觉监测")).toBeVisible();
 });
 
-test("closes a dialog with Escape, the backdrop and its close button", async ({ page }) => {
-  await signIn(page);
+test("closes a dialog with Escape, the backdrop and its close button", async ({ page, request }) => {
+  await openSignedIn(page, request);
   const openManager = async () => {
     await switcher(page).click();
     await page.getByRole("button", { name: "摄像头管理与 ONVIF/RTSP" }).click();
@@ -126,11 +135,12 @@ test("closes a dialog with Escape, the backdrop and its close button", async ({ 
 
 test("shows sharing and adding a camera in the header, and the camera-less guard tab, without cameras", async ({
   page,
+  request,
 }) => {
   await page.route("**/api/cameras", (route) =>
     route.request().method() === "GET" ? route.fulfill({ json: { cameras: [] } }) : route.fallback(),
   );
-  await signIn(page);
+  await openSignedIn(page, request);
 
   await expect(page.getByRole("heading", { name: "暂未接入监控摄像头" })).toBeVisible();
   await expect(switcher(page)).toHaveCount(0);
@@ -138,8 +148,11 @@ test("shows sharing and adding a camera in the header, and the camera-less guard
   await expect(modal(page, "摄像头管理")).toBeVisible();
 });
 
-test("the signed-in layout and an open dialog have no serious accessibility faults", async ({ page }) => {
-  await signIn(page);
+test("the signed-in layout and an open dialog have no serious accessibility faults", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
   await expect(page.getByText("客厅摄像头 · 实时视觉监测")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 

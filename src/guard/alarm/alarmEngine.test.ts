@@ -553,6 +553,14 @@ describe("audio blocked by the browser", () => {
     expect(notified).toHaveLength(1);
   });
 
+  it("counts a resume that never settles (no gesture yet) as blocked sound", async () => {
+    audio.resumeAnswer = "defer";
+    const started = engine.startStrongAlarm(alertA);
+    await elapse(400);
+    await expect(started).resolves.toMatchObject({ active: true, audioPlaying: false, audioBlocked: true });
+    expect(audio.tones()).toHaveLength(0);
+  });
+
   it("starts the last request's phrase on an unlock inside a tap", async () => {
     await engine.startStrongAlarm({ ...alertA, soundMode: "chime" });
     audio.resumeAnswer = "run";

@@ -92,12 +92,25 @@ function isRunning(context: AudioContext): boolean {
 }
 
 /** Resumes a suspended context (the platform allows it only inside a user gesture); true when it runs. */
+/** How long a resume may take before the output counts as blocked. */
+export const resumeWaitMs = 400;
+
 export async function resumeAudioOutput(context: AudioContext): Promise<boolean> {
   if (context.state === "suspended") {
+    // Before any user gesture Chromium leaves resume() pending for good; waiting on it would keep the alarm
+    // from ever publishing its state, so an unsettled resume counts as blocked and the overlay offers the tap.
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await context.resume();
+      await Promise.race([
+        context.resume(),
+        new Promise<void>((resolve) => {
+          timer = setTimeout(resolve, resumeWaitMs);
+        }),
+      ]);
     } catch {
       return false;
+    } finally {
+      clearTimeout(timer);
     }
   }
   return isRunning(context);

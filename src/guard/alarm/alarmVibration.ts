@@ -5,6 +5,9 @@ export const vibrationPattern: readonly number[] = [500, 200, 500, 200, 700, 400
 export const vibrationRepeatMs = 2600;
 
 let vibrationRepeatTimer: ReturnType<typeof setInterval> | null = null;
+// Whether a pattern was accepted since the last stop: cancelling on a page nobody has tapped yet is refused
+// with a console error, and there is nothing to cancel then anyway.
+let patternIssued = false;
 
 function canVibrate(): boolean {
   return typeof navigator !== "undefined" && typeof navigator.vibrate === "function";
@@ -23,7 +26,8 @@ export function stopVibration(): void {
     clearInterval(vibrationRepeatTimer);
     vibrationRepeatTimer = null;
   }
-  if (canVibrate()) vibrate(0);
+  if (patternIssued && canVibrate()) vibrate(0);
+  patternIssued = false;
 }
 
 /** Issues the pattern and, when asked, again every 2600 ms while the synthesised alarm rings; true when accepted. */
@@ -31,6 +35,7 @@ export function startVibration(repeat: boolean): boolean {
   stopVibration();
   if (!canVibrate()) return false;
   const accepted = vibrate([...vibrationPattern]);
+  patternIssued = accepted;
   if (accepted && repeat) {
     vibrationRepeatTimer = setInterval(() => {
       const state = getAlarmState();
