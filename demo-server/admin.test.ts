@@ -113,6 +113,27 @@ describe("push devices", () => {
     ).toEqual([]);
   });
 
+  it("records a phone's APNs and FCM registrations next to the mock device", async () => {
+    for (const [platform, channel] of [
+      ["ios", "apns"],
+      ["android", "fcm"],
+    ]) {
+      const payload = {
+        platform,
+        channel,
+        deviceToken: `${channel}-token`,
+        criticalAlerts: true,
+        deviceName: "x",
+      };
+      const reply = await app.inject({ method: "POST", url: "/api/push/register", headers: admin, payload });
+      expect(reply.statusCode).toBe(200);
+    }
+    const { devices } = (
+      await app.inject({ method: "GET", url: "/api/push/devices", headers: admin })
+    ).json();
+    expect(devices.map((device: { channel: string }) => device.channel).sort()).toEqual(["apns", "fcm"]);
+  });
+
   it("refuses an unknown channel", async () => {
     const reply = await app.inject({
       method: "POST",
@@ -120,7 +141,7 @@ describe("push devices", () => {
       headers: admin,
       payload: {
         platform: "android",
-        channel: "fcm",
+        channel: "wns",
         deviceToken: "t",
         criticalAlerts: false,
         deviceName: "x",

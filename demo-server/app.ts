@@ -15,6 +15,7 @@ import { registerRealtimeRoutes } from "./routes/realtime.ts";
 import { type DemoServerOptions, demoDefaults } from "./settings.ts";
 import { SocketHub } from "./sockets.ts";
 import { DemoStore } from "./store.ts";
+import { TelemetryPush } from "./telemetry.ts";
 
 type RouteModule = (app: FastifyInstance, ctx: DemoContext) => void;
 
@@ -30,12 +31,15 @@ const routeModules: RouteModule[] = [
 ];
 
 export function buildDemoServer(options: DemoServerOptions = {}): FastifyInstance {
+  const store = new DemoStore({
+    ownerEmail: options.ownerEmail ?? demoDefaults.ownerEmail,
+    password: options.password ?? demoDefaults.password,
+  });
+  const sockets = new SocketHub();
   const ctx: DemoContext = {
-    store: new DemoStore({
-      ownerEmail: options.ownerEmail ?? demoDefaults.ownerEmail,
-      password: options.password ?? demoDefaults.password,
-    }),
-    sockets: new SocketHub(),
+    store,
+    sockets,
+    telemetry: new TelemetryPush(store, sockets),
     faults: new FaultTable(),
     inviteCode: options.inviteCode ?? "",
     testMode: options.testMode ?? false,
@@ -52,6 +56,9 @@ export function buildDemoServer(options: DemoServerOptions = {}): FastifyInstanc
       reply.header("Cache-Control", "no-store");
     });
   });
+  // Browser tests keep the picture still unless they turn the push on.
+  if (!ctx.testMode) app.addHook("onReady", async () => ctx.telemetry.start());
+  app.addHook("onClose", async () => ctx.telemetry.stop());
   app.register(async (scope) => {
     for (const register of routeModules) register(scope, ctx);
     if (ctx.testMode) registerControlRoutes(scope, ctx);

@@ -127,9 +127,9 @@ describe("registration", () => {
     ["no pet", { pet: undefined }, "请填写宠物资料"],
     ["a pet without a name", { pet: { name: " ", species: "cat" } }, "请填写宠物名字"],
     [
-      "a pet that is neither cat nor dog",
+      "a pet of an unknown species",
       { pet: { name: "小白", species: "rabbit" } },
-      "宠物种类只能是猫或狗",
+      "宠物种类只能是猫、狗或其他",
     ],
   ])("refuses %s with 400", async (_case, change, error) => {
     const reply = await app.inject({

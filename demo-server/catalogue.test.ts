@@ -224,7 +224,8 @@ describe("cameras and zones", () => {
     const stats = await apiClient.getCameraHealthStats("cam-living");
     expect(Object.keys(stats)).toEqual(["litterBox", "foodBowl", "waterBowl"]);
     expect(await apiClient.getCameraStreamInfo("cam-living")).toMatchObject({
-      mode: "mjpeg",
+      mode: "webrtc",
+      webrtcUrl: "/api/cameras/cam-living/webrtc",
       hasAudioTrack: false,
     });
     await apiClient.captureClip("cam-living");

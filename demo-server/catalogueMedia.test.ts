@@ -138,11 +138,47 @@ describe("camera media", () => {
     expect([offline.statusCode, offline.json().code]).toEqual([503, "CAMERA_OFFLINE"]);
   });
 
-  it("tells how to play the camera with the keyed MJPEG address", async () => {
+  it("names a WebRTC endpoint for a demo feed, refuses its offer, and keeps the keyed MJPEG address", async () => {
     const { token } = await cameraMedia();
     const info = (await get("/api/cameras/cam-living/stream-info", bearer(token))).json();
-    expect(info).toMatchObject({ mode: "mjpeg", hasAudioTrack: false });
+    expect(info).toMatchObject({
+      mode: "webrtc",
+      webrtcUrl: "/api/cameras/cam-living/webrtc",
+      hasAudioTrack: false,
+    });
     expect(info.mjpegUrl).toMatch(/^\/api\/cameras\/cam-living\/stream\.mjpeg\?k=/);
+
+    const offer = (headers: Record<string, string>) =>
+      app.inject({
+        method: "POST",
+        url: info.webrtcUrl,
+        headers: { "content-type": "application/sdp", ...headers },
+        payload: "v=0\r\n",
+      });
+    const refused = await offer(bearer(token));
+    expect([refused.statusCode, refused.json().code]).toEqual([501, "WEBRTC_UNAVAILABLE"]);
+    expect((await offer({})).statusCode).toBe(401);
+  });
+
+  it("offers a viewer without the picture right neither WebRTC nor its offer", async () => {
+    const owner = await signIn(app);
+    await app.inject({
+      method: "PATCH",
+      url: "/api/households/hh-home/members/user-family",
+      headers: bearer(owner),
+      payload: { allowVideo: false },
+    });
+    const family = await signIn(app, "family");
+    const info = (await get("/api/cameras/cam-living/stream-info", bearer(family))).json();
+    expect(info).toMatchObject({ mode: "mjpeg", mjpegUrl: null, permissions: { allowVideo: false } });
+    expect(info.webrtcUrl).toBeUndefined();
+    const offer = await app.inject({
+      method: "POST",
+      url: "/api/cameras/cam-living/webrtc",
+      headers: { "content-type": "application/sdp", ...bearer(family) },
+      payload: "v=0\r\n",
+    });
+    expect([offer.statusCode, offer.json().code]).toEqual([403, "VIDEO_NOT_ALLOWED"]);
   });
 
   it("serves the bundled sample frames to anyone, and nothing else by that path", async () => {

@@ -70,6 +70,7 @@ describe("control routes", () => {
     ["POST", "/__demo/fault"],
     ["DELETE", "/__demo/fault"],
     ["POST", "/__demo/drop-sockets"],
+    ["POST", "/__demo/telemetry"],
   ] as const)("%s %s does not exist without test mode", async (method, url) => {
     const plain = await startApp({});
     try {

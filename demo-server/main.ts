@@ -5,7 +5,8 @@
  *
  * Env: DEMO_HOST, DEMO_PORT, DEMO_HTTPS_PORT, DEMO_TEST=1, DEMO_ACCOUNT (owner email), DEMO_PASSWORD,
  * DEMO_INVITE_CODE.
- * --test adds the /__demo/ control routes (reset, emit, fault, drop-sockets).
+ * --test adds the /__demo/ control routes (reset, emit, fault, drop-sockets, telemetry) and keeps the demo
+ * cameras' live telemetry push off until a test turns it on; otherwise it runs every second.
  * --https-port also serves the same service over TLS (WeChat and Apple sign-in need https), with a self-signed
  * certificate for 127.0.0.1 and localhost made at start by the system's openssl.
  */

@@ -28,6 +28,11 @@ export class SocketHub {
     return delivered;
   }
 
+  /** Each user with an open socket, once. */
+  userIds(): string[] {
+    return [...new Set([...this.sockets.values()].map((entry) => entry.userId))];
+  }
+
   closeToken(token: string): void {
     this.closeWhere((entry) => entry.token === token);
   }

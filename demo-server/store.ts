@@ -25,7 +25,7 @@ interface StoredUser {
 }
 
 /** The species a registration may name. */
-export type PetSpecies = "cat" | "dog";
+export type PetSpecies = "cat" | "dog" | "other";
 
 export type DemoPet = StoredPet;
 

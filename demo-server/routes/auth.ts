@@ -6,7 +6,7 @@ import { type Fields, objectBody, optionalText, requiredText, validEmail, validP
 import { requireSession } from "../session.ts";
 import { type DemoPet, type PetSpecies, publicUser } from "../store.ts";
 
-const petSpecies: readonly PetSpecies[] = ["cat", "dog"];
+const petSpecies: readonly PetSpecies[] = ["cat", "dog", "other"];
 
 function validPet(fields: Fields): Pick<DemoPet, "name" | "species" | "breed"> {
   const pet = fields.pet;
@@ -17,7 +17,7 @@ function validPet(fields: Fields): Pick<DemoPet, "name" | "species" | "breed"> {
   const name = optionalText(petFields, "name", "请填写宠物名字");
   if (!name) throw badRequest("请填写宠物名字", "INVALID_PET");
   const species = petFields.species;
-  if (!petSpecies.includes(species as PetSpecies)) throw badRequest("宠物种类只能是猫或狗", "INVALID_PET");
+  if (!petSpecies.includes(species as PetSpecies)) throw badRequest("宠物种类只能是猫、狗或其他", "INVALID_PET");
   const breed = optionalText(petFields, "breed", "宠物品种必须是文本") || undefined;
   return { name, species: species as PetSpecies, breed };
 }

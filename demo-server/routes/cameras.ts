@@ -236,16 +236,32 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
   app.get<CameraParams>("/api/cameras/:cameraId/stream-info", async (request): Promise<StreamInfo> => {
     const view = requireCamera(store, session(request).id, request.params.cameraId);
     const viewer = cameraForViewer(view);
-    // Only MJPEG: the demo has neither a WebRTC gateway nor HLS segments, and no sound.
-    return {
-      mode: "mjpeg",
-      mjpegUrl: viewer.streamUrl ?? null,
-      hasAudioTrack: false,
-      permissions: {
-        allowVideo: view.permissions?.allowVideo ?? true,
-        allowAudio: view.permissions?.allowAudio ?? true,
-      },
+    const permissions = {
+      allowVideo: view.permissions?.allowVideo ?? true,
+      allowAudio: view.permissions?.allowAudio ?? true,
     };
+    // A demo feed names its WebRTC endpoint as a camera behind a gateway would; the demo has no gateway, so the
+    // offer is refused and the app plays the MJPEG address. The demo has no sound: nothing to offer a viewer who
+    // may only listen.
+    const webrtc = view.camera.sourceType === "demo" && canSeePicture(view);
+    return {
+      mode: webrtc ? "webrtc" : "mjpeg",
+      mjpegUrl: viewer.streamUrl ?? null,
+      ...(webrtc ? { webrtcUrl: `${cameraPath(view.camera.id)}/webrtc` } : {}),
+      hasAudioTrack: false,
+      permissions,
+    };
+  });
+
+  // The WebRTC offer arrives as SDP text.
+  app.addContentTypeParser("application/sdp", { parseAs: "string" }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.post<CameraParams>("/api/cameras/:cameraId/webrtc", async (request) => {
+    const view = requireCamera(store, session(request).id, request.params.cameraId);
+    if (!canSeePicture(view)) throw refused("主人未授权查看画面", "VIDEO_NOT_ALLOWED");
+    throw new DemoHttpError(501, "演示服务没有 WebRTC 网关，请使用 MJPEG 画面", "WEBRTC_UNAVAILABLE");
   });
 
   app.post("/api/cameras/onvif/discover", async (request): Promise<OnvifDiscoverReply> => {

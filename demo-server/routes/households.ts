@@ -170,7 +170,7 @@ export function registerHouseholdRoutes(app: FastifyInstance, ctx: DemoContext):
   app.post("/api/households", async (request, reply): Promise<HouseholdReply> => {
     const user = userOf(request);
     const name = requiredText(objectBody(request.body), "name", "请填写家庭名称");
-    if ([...name].length > 30) throw badRequest("家庭名称最多 30 个字");
+    if ([...name].length > 60) throw badRequest("家庭名称最多 60 个字");
     const household: StoredHousehold = {
       id: newId("hh"),
       name,

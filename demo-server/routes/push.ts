@@ -5,8 +5,10 @@ import { badRequest, DemoHttpError } from "../errors.ts";
 import { objectBody, optionalText, requiredText } from "../input.ts";
 import { requireSession } from "../session.ts";
 
-// The demo has no APNs or FCM credentials: "mock" devices are recorded and counted, nothing is delivered.
+// The demo has no APNs or FCM credentials: it offers "mock" test devices, and records phones' system channels
+// too, but delivers nothing to any of them.
 const pushChannels = ["mock"];
+const registrableChannels = [...pushChannels, "apns", "fcm"];
 
 export function registerPushRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store } = ctx;
@@ -26,7 +28,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: DemoContext): void
     const fields = objectBody(request.body);
     const deviceToken = requiredText(fields, "deviceToken", "缺少推送设备令牌");
     const channel = requiredText(fields, "channel", "缺少推送通道");
-    if (!pushChannels.includes(channel)) throw badRequest("不支持的推送通道", "UNSUPPORTED_CHANNEL");
+    if (!registrableChannels.includes(channel)) throw badRequest("不支持的推送通道", "UNSUPPORTED_CHANNEL");
     const device = store.registerPushDevice(user.id, {
       deviceToken,
       channel,

@@ -40,8 +40,11 @@ export interface FakeBridgeOptions {
   /** Our own plug-ins that the native shell offers; the rest stay missing, as on a shell built without them. */
   plugins?: readonly OwnPluginName[];
   answers?: BridgeAnswers;
-  /** The token that PushNotifications reports through its "registration" event after `register`. */
-  pushToken?: string;
+  /**
+   * The token that PushNotifications reports through its "registration" event after `register`; null sends no
+   * event, as a phone that never hears back from its push service.
+   */
+  pushToken?: string | null;
 }
 
 /** The share sheet dismissed by the user, as the Share plug-in rejects it. */
@@ -61,7 +64,7 @@ interface FakeBridgeConfig {
   platform: "android" | "ios";
   headers: PluginHeader[];
   answers: BridgeAnswers;
-  pushToken: string;
+  pushToken: string | null;
 }
 
 /** What the init script leaves on `window.__fakeBridge`. */
@@ -424,7 +427,7 @@ function fakeBridgeScript(config: FakeBridgeConfig): void {
     }
     const data = configured ? (configured.data ?? {}) : builtIn(call);
     answer(call, { success: true, data });
-    if (pluginId === "PushNotifications" && methodName === "register") {
+    if (pluginId === "PushNotifications" && methodName === "register" && config.pushToken !== null) {
       setTimeout(() => fire("PushNotifications", "registration", { value: config.pushToken }), 0);
     }
   };
@@ -468,7 +471,7 @@ export async function installFakeBridge(
     platform: options.platform,
     headers: pluginHeaders(options.plugins ?? []),
     answers: options.answers ?? {},
-    pushToken: options.pushToken ?? `fake-${options.platform}-push-token`,
+    pushToken: options.pushToken === undefined ? `fake-${options.platform}-push-token` : options.pushToken,
   };
   await target.addInitScript(serviceWorkerRecorderScript);
   await target.addInitScript(fakeBridgeScript, config);

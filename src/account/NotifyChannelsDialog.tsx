@@ -1,46 +1,28 @@
-import { BellRing } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
-import { apiClient, type Camera, type NotifyChannel, type NotifyStatus } from "../core/api";
-import content from "../core/ui/dialogContent.module.css";
+import { LoaderCircle } from "lucide-react";
+import type { NotifyStatus } from "../core/api";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import form from "./form.module.css";
+import { FeishuAddForm } from "./notify/FeishuAddForm";
+import { NotifyChannelRow } from "./notify/NotifyChannelRow";
+import styles from "./notify/NotifyChannels.module.css";
+import type { NotifyCamera } from "./notify/notifyVocabulary";
+import { RelayCard } from "./notify/RelayCard";
+import { RuleEditor } from "./notify/RuleEditor";
+import { useNotifyChannels } from "./notify/useNotifyChannels";
 
 export interface NotifyChannelsDialogProps {
   open: boolean;
   onClose: () => void;
-  /** For a channel's camera filter. */
-  cameras: readonly Camera[];
-  /** After every successful load of the notify status. */
-  onNotifyChange: (status: NotifyStatus) => void;
+  /** For a channel's camera scope, in the app's order. */
+  cameras: readonly NotifyCamera[];
+  /** Called with every status loaded (also the quiet reloads after a change). */
+  onNotifyChange?: (status: NotifyStatus) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "加载消息通知配置失败";
-}
-
-/** The alert notification channels: app pop-up, WeChat and Feishu. */
-export function NotifyChannelsDialog({ open, onClose, onNotifyChange }: NotifyChannelsDialogProps) {
-  const [channels, setChannels] = useState<NotifyChannel[] | null>(null);
-  const onNotifyChangeRef = useRef(onNotifyChange);
-  onNotifyChangeRef.current = onNotifyChange;
-
-  useEffect(() => {
-    if (!open) return;
-    let current = true;
-    apiClient
-      .getNotifyStatus()
-      .then((status) => {
-        if (!current) return;
-        setChannels(status.channels ?? []);
-        onNotifyChangeRef.current(status);
-      })
-      .catch((error: unknown) => {
-        if (current) toast.error(errorText(error));
-      });
-    return () => {
-      current = false;
-    };
-  }, [open]);
+/** How alerts reach people outside the app: the in-app pop-up, the WeChat relay and Feishu group bots. */
+export function NotifyChannelsDialog({ open, onClose, cameras, onNotifyChange }: NotifyChannelsDialogProps) {
+  const state = useNotifyChannels(open, onNotifyChange);
+  const channels = state.status?.channels ?? [];
 
   return (
     <ModalDialog
@@ -50,31 +32,55 @@ export function NotifyChannelsDialog({ open, onClose, onNotifyChange }: NotifyCh
       title="异常消息通知插件"
       subtitle="发现越狱、禁区入侵或母猫分娩预警时，自动推送应用弹窗、微信消息或飞书群告警（分娩强提醒不受冷却限制）"
     >
-      <div className={content.stack}>
-        {channels === null ? (
-          <p className={content.lead} role="status">
-            正在读取通知渠道…
+      <div className={styles.body}>
+        <RelayCard relay={state.status?.weixinNestrel} loading={state.loading} onRefresh={state.refresh} />
+
+        {state.loading && channels.length === 0 ? (
+          <p className={styles.loadingLine} role="status">
+            <LoaderCircle size={20} strokeWidth={2} aria-hidden="true" className={form.spin} />
+            正在读取通知渠道...
           </p>
-        ) : channels.length === 0 ? (
-          <p className={content.lead}>还没有配置通知渠道。</p>
         ) : (
-          <ul className={content.list}>
-            {channels.map((channel) => (
-              <li key={channel.id} className={content.row}>
-                <span className={content.rowIcon} aria-hidden="true">
-                  <BellRing size={20} strokeWidth={2} />
-                </span>
-                <span className={content.rowText}>
-                  <span className={content.rowTitle}>{channel.name}</span>
-                  <span className={content.rowMeta}>{channel.enabled ? "已开启" : "已关闭"}</span>
-                </span>
-              </li>
-            ))}
+          <ul className={styles.channels} aria-label="通知渠道">
+            {channels.map((channel) => {
+              const busy = state.busyChannel === channel.id;
+              return (
+                <NotifyChannelRow
+                  key={channel.id}
+                  channel={channel}
+                  cameras={cameras}
+                  busy={busy}
+                  editing={state.editingChannel === channel.id}
+                  editor={
+                    <RuleEditor
+                      draft={state.ruleDraft}
+                      onChange={state.setRuleDraft}
+                      cameras={cameras}
+                      busy={busy}
+                      onCancel={state.closeRuleEditor}
+                      onSave={() => state.saveRule(channel)}
+                    />
+                  }
+                  onToggle={() => state.toggleChannel(channel)}
+                  onTest={() => state.testChannel(channel)}
+                  onRule={() => state.toggleRuleEditor(channel)}
+                  onDelete={() => state.deleteChannel(channel)}
+                />
+              );
+            })}
           </ul>
         )}
+
+        <FeishuAddForm
+          open={state.addOpen}
+          onOpenChange={state.setAddOpen}
+          draft={state.addDraft}
+          onChange={state.setAddDraft}
+          cameras={cameras}
+          adding={state.adding}
+          onSubmit={state.addFeishuChannel}
+        />
       </div>
     </ModalDialog>
   );
 }
-
-export default NotifyChannelsDialog;

@@ -135,13 +135,16 @@ describe("the picture", () => {
   it("places the zones and detections in percent of the picture, with their labels", () => {
     renderPanel(ownCamera());
 
-    const door = screen.getByRole("button", { name: "编辑区域：门口" });
+    const door = within(surface()).getByRole("button", { name: "编辑区域：门口" });
     expect(door).toHaveStyle({ left: "10%", top: "20%", width: "30%", height: "40%" });
     expect(door).toHaveTextContent("门口 · 37%");
     expect(door).toHaveAttribute("data-tone", "forbidden");
-    expect(screen.getByRole("button", { name: "编辑区域：窝" })).toHaveTextContent(/^产房 · 窝$/);
-    expect(screen.getByRole("button", { name: "编辑区域：饭盆" })).toHaveAttribute("data-paused", "true");
-    expect(screen.queryByRole("button", { name: "编辑区域：未框选的窝" })).toBeNull();
+    expect(within(surface()).getByRole("button", { name: "编辑区域：窝" })).toHaveTextContent(/^产房 · 窝$/);
+    expect(within(surface()).getByRole("button", { name: "编辑区域：饭盆" })).toHaveAttribute(
+      "data-paused",
+      "true",
+    );
+    expect(within(surface()).queryByRole("button", { name: "编辑区域：未框选的窝" })).toBeNull();
 
     const cat = screen.getByText("猫 87%").parentElement;
     expect(cat).toHaveStyle({ left: "12%", top: "22%", width: "8%", height: "9%" });
@@ -154,7 +157,7 @@ describe("the picture", () => {
   it("shows no detections, scores or motion while the camera is offline", () => {
     renderPanel(ownCamera({ online: false, globalMotion: 12 }));
     expect(screen.queryByText("猫 87%")).toBeNull();
-    expect(screen.getByRole("button", { name: "编辑区域：门口" })).toHaveTextContent(/^门口$/);
+    expect(within(surface()).getByRole("button", { name: "编辑区域：门口" })).toHaveTextContent(/^门口$/);
     expect(screen.getByText("未推流（展示封面）")).toBeInTheDocument();
     expect(screen.queryByText(/活动度/)).toBeNull();
   });
@@ -198,7 +201,7 @@ describe("the picture", () => {
     renderPanel(ownCamera({ name: "故障摄像头" }));
     expect(await screen.findByRole("heading", { name: "实时画面暂时无法显示" })).toBeInTheDocument();
     expect(screen.getByText("播放器崩溃")).toBeInTheDocument();
-    expect(screen.getByRole("button", { name: "编辑区域：门口" })).toBeInTheDocument();
+    expect(within(surface()).getByRole("button", { name: "编辑区域：门口" })).toBeInTheDocument();
     expect(screen.getByText("猫 87%")).toBeInTheDocument();
   });
 });
@@ -219,8 +222,8 @@ describe("rights", () => {
       }),
     );
 
-    expect(screen.getByRole("button", { name: "守护区域：门口" })).toBeDisabled();
-    expect(screen.queryByRole("button", { name: /编辑区域/ })).toBeNull();
+    expect(within(surface()).getByRole("button", { name: "守护区域：门口" })).toBeDisabled();
+    expect(within(surface()).queryByRole("button", { name: /编辑区域/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "手动框选" })).toBeNull();
     const banner = screen.getByText("好友临时授权（来自 小林） · 视频 + 音频").closest("[role=status]");
     expect(banner).toHaveTextContent("剩余 02:00:00");
@@ -334,7 +337,7 @@ describe("drawing a new zone", () => {
     expect(props.onRefreshAll).toHaveBeenCalledOnce();
     expect(toast.success).toHaveBeenCalledWith("区域已保存");
     // The panel shows only what the reload brings: nothing was added locally.
-    expect(screen.queryByRole("button", { name: "编辑区域：阳台门" })).toBeNull();
+    expect(within(surface()).queryByRole("button", { name: "编辑区域：阳台门" })).toBeNull();
   });
 
   it("names a zone saved without a name after its role and shows the role's hint while armed", async () => {
@@ -444,12 +447,12 @@ describe("drawing a new zone", () => {
     const user = userEvent.setup();
     renderPanel(ownCamera());
     await armNewZone(user);
-    const door = screen.getByRole("button", { name: "编辑区域：门口" });
+    const door = within(surface()).getByRole("button", { name: "编辑区域：门口" });
     expect(door).toBeDisabled();
     expect(door).toHaveAttribute("data-passive", "true");
 
     await user.click(screen.getByRole("button", { name: "取消框选" }));
-    expect(screen.getByRole("button", { name: "编辑区域：门口" })).toBeEnabled();
+    expect(within(surface()).getByRole("button", { name: "编辑区域：门口" })).toBeEnabled();
     expect(surface()).not.toHaveAttribute("data-armed");
     expect(screen.queryByText(/请在画面上拖动框选/)).toBeNull();
   });
@@ -487,12 +490,15 @@ describe("editing an existing zone", () => {
     const updateZone = vi.spyOn(apiClient, "updateZone").mockResolvedValue({});
     const { props } = renderPanel(ownCamera(), { onRefreshAll: vi.fn(() => reload.promise) });
 
-    await user.click(screen.getByRole("button", { name: "编辑区域：门口" }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：门口" }));
     const dialog = screen.getByRole("dialog", { name: "编辑守护区域" });
     const name = within(dialog).getByRole("textbox", { name: "区域名称" });
     expect(name).toHaveValue("门口");
     expect(name).toHaveAttribute("maxlength", "40");
-    expect(screen.getByRole("button", { name: "编辑区域：门口" })).toHaveAttribute("data-tone", "editing");
+    expect(within(surface()).getByRole("button", { name: "编辑区域：门口" })).toHaveAttribute(
+      "data-tone",
+      "editing",
+    );
     await user.clear(name);
     await user.selectOptions(within(dialog).getByRole("combobox", { name: "区域用途" }), "活动区");
     expect(name).toHaveAttribute("placeholder", "活动区");
@@ -516,7 +522,7 @@ describe("editing an existing zone", () => {
     const update = deferred<unknown>();
     const updateZone = vi.spyOn(apiClient, "updateZone").mockReturnValue(update.promise);
     const { props } = renderPanel(ownCamera());
-    await user.click(screen.getByRole("button", { name: "编辑区域：门口" }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：门口" }));
     const dialog = screen.getByRole("dialog", { name: "编辑守护区域" });
 
     await user.click(within(dialog).getByRole("button", { name: "保存" }));
@@ -540,7 +546,7 @@ describe("editing an existing zone", () => {
     const updateZone = vi.spyOn(apiClient, "updateZone").mockResolvedValue({});
     const createZone = vi.spyOn(apiClient, "createZone");
     renderPanel(ownCamera());
-    await user.click(screen.getByRole("button", { name: "编辑区域：窝" }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：窝" }));
     await user.click(screen.getByRole("button", { name: "重新框选" }));
 
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -563,11 +569,11 @@ describe("editing an existing zone", () => {
     const user = userEvent.setup();
     vi.spyOn(apiClient, "updateZone").mockRejectedValue(new ApiError("区域不存在", 404));
     renderPanel(ownCamera());
-    await user.click(screen.getByRole("button", { name: "编辑区域：门口" }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：门口" }));
     await user.click(screen.getByRole("button", { name: "保存" }));
     expect(await screen.findByRole("alert")).toHaveTextContent("区域不存在");
     await user.click(screen.getByRole("button", { name: "关闭弹窗" }));
-    await user.click(screen.getByRole("button", { name: "编辑区域：窝" }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：窝" }));
     expect(screen.queryByRole("alert")).toBeNull();
     expect(screen.getByRole("textbox", { name: "区域名称" })).toHaveValue("窝");
   });
@@ -596,5 +602,20 @@ describe("switching cameras", () => {
     rerenderWith(ownCamera({ accessPermissions: { source: "friend_request" } }));
     expect(surface()).not.toHaveAttribute("data-armed");
     expect(screen.queryByText(/请在画面上拖动框选/)).toBeNull();
+  });
+});
+
+describe("the zone list", () => {
+  it("lists the zones under the picture and opens the editor on an undrawn zone from its row", async () => {
+    const user = userEvent.setup();
+    renderPanel(ownCamera());
+    const list = screen.getByRole("region", { name: "客厅 · 守护区域" });
+    expect(within(list).getAllByRole("switch")).toHaveLength(4);
+
+    await user.click(within(list).getByRole("button", { name: "编辑区域：未框选的窝" }));
+
+    const dialog = screen.getByRole("dialog", { name: "编辑守护区域" });
+    expect(within(dialog).getByRole("textbox", { name: "区域名称" })).toHaveValue("未框选的窝");
+    expect(within(dialog).getByRole("combobox", { name: "区域用途" })).toHaveValue("rest");
   });
 });

@@ -11,6 +11,7 @@ import { panelRights } from "./panel/panelRights";
 import { usePanelClock } from "./panel/usePanelClock";
 import { useZoneEditing } from "./panel/useZoneEditing";
 import { ZoneEditor } from "./panel/ZoneEditor";
+import { ZoneList } from "./panel/ZoneList";
 
 export interface CameraGuardPanelProps {
   camera: Camera;
@@ -103,6 +104,16 @@ export function CameraGuardPanel({
         onTestAlarm={onTestMaternityAlarm}
         onAcknowledgeAlarm={onAcknowledgeAlert}
       />
+
+      {rights.videoAllowed ? (
+        <ZoneList
+          camera={camera}
+          viewOnly={rights.viewOnly}
+          onOpenZone={editing.openEditor}
+          onCloseEditor={editing.closeEditor}
+          onRefreshAll={onRefreshAll}
+        />
+      ) : null}
 
       <ZoneEditor
         draft={editing.editorDraft}

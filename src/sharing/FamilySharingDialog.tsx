@@ -1,113 +1,71 @@
-import { Globe, House, Inbox, Users } from "lucide-react";
-import { type ReactNode, useId, useState } from "react";
+import { useId } from "react";
+import { useStore } from "zustand";
 import type { Camera, MaternityProfile, User } from "../core/api";
-import content from "../core/ui/dialogContent.module.css";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import styles from "./FamilySharingDialog.module.css";
-
-export type FamilySharingTab = "contacts" | "household" | "requests" | "guest_links";
+import { FamilyTabBar, familyPanelId, familyTabId } from "./family/FamilyTabBar";
+import { familySessionKey, useSessionAlive } from "./family/familySession";
+import { patchHouseholdForms, selectSelectedDetail } from "./family/familyStore";
+import type { FamilyInitialTab } from "./family/familyTabs";
+import { TabPlaceholder } from "./family/TabPlaceholder";
+import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
+import { HouseholdPanel } from "./households/HouseholdPanel";
 
 export interface FamilySharingDialogProps {
   open: boolean;
+  /** Asked to close; the shell hides the dialog and clears both codes. */
   onClose: () => void;
   user: User;
+  /** Own cameras and those seen through a grant or a household. */
   cameras: readonly Camera[];
-  maternityProfiles: readonly MaternityProfile[];
-  initialTab?: FamilySharingTab;
+  maternityProfiles?: readonly MaternityProfile[];
+  initialTab?: FamilyInitialTab;
+  /** A household invite code or token from a join link. */
   initialJoinCode?: string | null;
+  /** A friend code from an add-friend link. */
   initialAddFriendCode?: string | null;
-  /** After every change made in the dialog. */
-  onChanged: () => void;
+  /** After a change that other parts of the app show. */
+  onChanged?: () => void;
   /** A granted camera to look at now. */
   onSelectCamera: (cameraId: string) => void;
 }
 
-const tabs: readonly { key: FamilySharingTab; label: string; icon: ReactNode; note: string }[] = [
-  {
-    key: "contacts",
-    label: "家人与朋友",
-    icon: <Users size={20} strokeWidth={2} />,
-    note: "用好友码添加家人与朋友，处理好友申请。",
-  },
-  {
-    key: "household",
-    label: "家庭空间",
-    icon: <House size={20} strokeWidth={2} />,
-    note: "和家人共用摄像头与宠物档案。",
-  },
-  {
-    key: "requests",
-    label: "查看申请",
-    icon: <Inbox size={20} strokeWidth={2} />,
-    note: "审批看猫申请，管理已授权的画面。",
-  },
-  {
-    key: "guest_links",
-    label: "限时网页",
-    icon: <Globe size={20} strokeWidth={2} />,
-    note: "生成免 App 的限时看猫网页，可设访问密码。",
-  },
-];
-
-/** The join code opens the household tab, a friend code the contacts tab, else the tab asked for. */
-function openingTab(
-  tab: FamilySharingTab,
-  joinCode?: string | null,
-  friendCode?: string | null,
-): FamilySharingTab {
-  if (friendCode) return "contacts";
-  if (joinCode) return "household";
-  return tab;
+/**
+ * Family members, friends, households, camera-view requests and time-limited guest links. The shell keeps it
+ * mounted for the whole session so its state outlives closing it; the state belongs to one session only, and a
+ * sign-out or another account starts it afresh.
+ */
+export function FamilySharingDialog(props: FamilySharingDialogProps) {
+  const sessionKey = familySessionKey(props.user.id);
+  return <FamilySharingSession key={sessionKey} sessionKey={sessionKey} {...props} />;
 }
 
-interface FamilyTabsProps {
-  initialTab: FamilySharingTab;
-  joinCode?: string | null;
-  friendCode?: string | null;
-}
-
-/** Mounted afresh at each opening, so every opening starts on the tab asked for. */
-function FamilyTabs({ initialTab, joinCode, friendCode }: FamilyTabsProps) {
-  const [tab, setTab] = useState<FamilySharingTab>(() => openingTab(initialTab, joinCode, friendCode));
-  const shown = tabs.find((entry) => entry.key === tab) ?? tabs[0];
-  const code = tab === "contacts" ? friendCode : tab === "household" ? joinCode : null;
-
-  return (
-    <div className={content.stack}>
-      <div className={styles.tabs} role="tablist" aria-label="家人好友与限时分享模式">
-        {tabs.map((entry) => (
-          <button
-            key={entry.key}
-            type="button"
-            role="tab"
-            className={styles.tab}
-            aria-selected={entry.key === tab}
-            onClick={() => setTab(entry.key)}
-          >
-            {entry.icon}
-            {entry.label}
-          </button>
-        ))}
-      </div>
-      <div role="tabpanel" aria-label={shown.label} className={content.stack}>
-        <p className={content.lead}>{shown.note}</p>
-        {code ? (
-          <p className={styles.code}>{tab === "household" ? `家庭邀请码：${code}` : `好友码：${code}`}</p>
-        ) : null}
-      </div>
-    </div>
-  );
-}
-
-/** Family members, friends, camera-view requests and time-limited share links. */
-export function FamilySharingDialog({
+function FamilySharingSession({
+  sessionKey,
   open,
   onClose,
+  user,
+  cameras,
   initialTab = "contacts",
-  initialJoinCode,
-  initialAddFriendCode,
-}: FamilySharingDialogProps) {
+  initialJoinCode = null,
+  initialAddFriendCode = null,
+  onChanged,
+}: FamilySharingDialogProps & { sessionKey: string }) {
   const titleId = useId();
+  const idBase = useId();
+  const alive = useSessionAlive(sessionKey, user.id);
+  const controller = useFamilyDialog({
+    open,
+    initialTab,
+    initialJoinCode,
+    initialAddFriendCode,
+    onChanged,
+    alive,
+  });
+  const { store } = controller;
+  const activeTab = useStore(store, (state) => state.activeTab);
+  const contactsPending = useStore(store, (state) => state.contacts?.pendingIncomingCount ?? 0);
+  const requestsPending = useStore(store, (state) => state.cameraRequests.pendingIncomingCount);
 
   return (
     <ModalDialog
@@ -117,13 +75,66 @@ export function FamilySharingDialog({
       title="家人、好友与限时分享"
       subtitle="添加家人与朋友 · 申请与审批看猫 · 免 App 限时网页"
     >
-      <FamilyTabs
-        key={[initialTab, initialJoinCode, initialAddFriendCode].join("|")}
-        initialTab={initialTab}
-        joinCode={initialJoinCode}
-        friendCode={initialAddFriendCode}
-      />
+      <div className={styles.body}>
+        <FamilyTabBar
+          active={activeTab}
+          idBase={idBase}
+          contactsPending={contactsPending}
+          requestsPending={requestsPending}
+          onSelect={(tab) => store.setState({ activeTab: tab })}
+        />
+        <div
+          id={familyPanelId(idBase)}
+          role="tabpanel"
+          aria-labelledby={familyTabId(idBase, activeTab)}
+          className={styles.panel}
+        >
+          {activeTab === "household" ? (
+            <HouseholdTab controller={controller} user={user} cameras={cameras} />
+          ) : (
+            <TabPlaceholder
+              tab={activeTab}
+              note={
+                activeTab === "contacts" && initialAddFriendCode ? `好友码：${initialAddFriendCode}` : null
+              }
+            />
+          )}
+        </div>
+      </div>
     </ModalDialog>
+  );
+}
+
+function HouseholdTab({
+  controller: { store, loads, household },
+  user,
+  cameras,
+}: {
+  controller: FamilyDialogController;
+  user: User;
+  cameras: readonly Camera[];
+}) {
+  const state = useStore(store);
+  return (
+    <HouseholdPanel
+      user={user}
+      cameras={cameras}
+      households={state.households}
+      pets={state.pets}
+      selectedHouseholdId={state.selectedHouseholdId}
+      detail={selectSelectedDetail(state)}
+      loading={state.householdsLoading}
+      busy={state.busy}
+      forms={state.householdForms}
+      onFormsChange={(patch) => patchHouseholdForms(store, patch)}
+      onCreate={() => void household.createHousehold()}
+      onJoin={() => void household.joinHousehold()}
+      onSelect={household.selectHousehold}
+      onRefresh={() => void loads.loadHouseholds()}
+      onShare={(kind, id) => void household.shareResource(kind, id)}
+      onStopSharing={(kind, id) => void household.stopSharingResource(kind, id)}
+      onOpenGuestLinks={() => store.setState({ activeTab: "guest_links" })}
+    />
   );
 }
 

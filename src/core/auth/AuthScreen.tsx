@@ -25,6 +25,7 @@ import {
   petNameMaxLength,
   petSpeciesOptions,
 } from "./registrationForm";
+import { checkedSession, signInErrorText } from "./signInOutcome";
 import { type RegistrationPolicyState, useRegistrationPolicy } from "./useRegistrationPolicy";
 
 export interface AuthScreenProps {
@@ -51,11 +52,6 @@ function markFor(field: MarkedField, value: string, invite: InviteRule): boolean
   if (field === "petName") return value.trim() === "";
   if (field === "petSpecies") return value === "";
   return !passesInputRules(field, value, invite);
-}
-
-function messageOf(error: unknown): string {
-  const message = error instanceof Error ? error.message : "";
-  return message.trim();
 }
 
 function policyNotice(policy: RegistrationPolicyState | null): string {
@@ -149,11 +145,11 @@ export function AuthScreen({ onSuccess }: AuthScreenProps) {
     setBusy(true);
     setFormError(null);
     try {
-      const { token, user } = await request();
+      const { token, user } = checkedSession(await request());
       toast.success(successText(user));
       onSuccess(token, user);
     } catch (error) {
-      setFormError(messageOf(error) || fallback);
+      setFormError(signInErrorText(error, fallback));
     } finally {
       busyRef.current = false;
       setBusy(false);

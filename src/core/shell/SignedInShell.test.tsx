@@ -146,7 +146,9 @@ describe("SignedInShell", () => {
     const entry = await screen.findByRole("button", { name: "宠物贴纸工坊" });
     window.scrollY = 420;
     const scrolls: number[] = [];
-    window.scrollTo = ((_x: number, y: number) => scrolls.push(y)) as typeof window.scrollTo;
+    vi.spyOn(window, "scrollTo").mockImplementation(((_x: number, y: number) => {
+      scrolls.push(y);
+    }) as typeof window.scrollTo);
 
     await userEvent.click(entry);
     expect(screen.getByTestId("main-app")).not.toBeVisible();

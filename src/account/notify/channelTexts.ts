@@ -1,0 +1,36 @@
+import type { NotifyChannel, WechatRelayStatus } from "../../core/api";
+import { wechatRelayProgramName } from "./notifySettings";
+import { type NotifyCamera, notifyTriggerLabels } from "./notifyVocabulary";
+
+/** The relay can send only with a bound WeChat account and the conversation context it needs. */
+export function relayOnline(relay: WechatRelayStatus | undefined): boolean {
+  return Boolean(relay?.bound && relay.hasContextToken);
+}
+
+/** The relay's own status text (or the waiting text), with the sending account unless the text names it. */
+export function relayStatusText(relay: WechatRelayStatus | undefined): string {
+  const message = relay?.message ?? "";
+  const base = message || `正在检测本地 ${wechatRelayProgramName}...`;
+  const account = relay?.activeBotName;
+  return account && !message.includes(account) ? `${base} · 账号：${account}` : base;
+}
+
+/** "trigger · scope · 冷却 Ns"; a camera that is not in the list is named only as "指定点位". */
+export function channelSummary(channel: NotifyChannel, cameras: readonly NotifyCamera[]): string {
+  const trigger = notifyTriggerLabels[channel.triggerKind] ?? "";
+  let scope = "全部点位";
+  if (channel.cameraId) {
+    const camera = cameras.find((item) => item.id === channel.cameraId);
+    scope = camera ? camera.shortName || camera.name : "指定点位";
+  }
+  return `${trigger} · ${scope} · 冷却 ${channel.cooldownSec}s`;
+}
+
+/** The Feishu settings line, or null when the server shows no masked webhook. */
+export function feishuConfigLine(channel: NotifyChannel): string | null {
+  const config = channel.config;
+  if (channel.channelType !== "feishu_webhook" || !config?.webhookMasked) return null;
+  const signed = config.hasSecret ? " · 已启用签名校验" : "";
+  const keyword = config.keyword ? ` · 关键词「${config.keyword}」` : "";
+  return `Webhook：${config.webhookMasked}${signed}${keyword}`;
+}

@@ -1,0 +1,51 @@
+import { ChevronRight, type LucideIcon } from "lucide-react";
+import { useId } from "react";
+import styles from "./EntryTile.module.css";
+
+interface EntryTileProps {
+  icon: LucideIcon;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  /** Waiting requests: a badge above 0, "9+" above 9, read in full by assistive technology. */
+  pendingCount?: number;
+}
+
+/** A full-width entry into one of the app's dialogs, named by its title and described by its subtitle. */
+export function EntryTile({ icon: Icon, title, subtitle, onPress, pendingCount = 0 }: EntryTileProps) {
+  const id = useId();
+  const showBadge = pendingCount > 0;
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={onPress}
+      aria-haspopup="dialog"
+      aria-labelledby={showBadge ? `${id}-title ${id}-badge` : `${id}-title`}
+      aria-describedby={`${id}-subtitle`}
+    >
+      <span className={styles.icon} aria-hidden="true">
+        <Icon size={20} strokeWidth={2} />
+      </span>
+      <span className={styles.texts}>
+        <span id={`${id}-title`} className={styles.title}>
+          {title}
+        </span>
+        <span id={`${id}-subtitle`} className={styles.subtitle}>
+          {subtitle}
+        </span>
+      </span>
+      {showBadge ? (
+        <span
+          id={`${id}-badge`}
+          className={styles.badge}
+          role="img"
+          aria-label={`${pendingCount} 条待处理申请`}
+        >
+          {pendingCount > 9 ? "9+" : pendingCount}
+        </span>
+      ) : null}
+      <ChevronRight className={styles.chevron} size={20} strokeWidth={2} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,96 @@
+import { createStore, type StoreApi } from "zustand";
+import type {
+  CameraRequestsSummary,
+  Contact,
+  ContactsOverview,
+  Household,
+  HouseholdDetail,
+  PetProfile,
+} from "../../core/api";
+import { emptyHouseholdForms, type HouseholdForms } from "../households/householdForms";
+import { type FamilyInitialTab, type FamilyTab, openingView, type ShareLinksView } from "./familyTabs";
+
+/** Everything the family dialog holds for one signed-in session; it outlives closing the dialog. */
+export interface FamilyState {
+  open: boolean;
+  activeTab: FamilyTab;
+  shareLinksView: ShareLinksView;
+  households: Household[];
+  /** Every pet the pets list returns for the user, with or without a household. */
+  pets: PetProfile[];
+  /** The empty string for none. */
+  selectedHouseholdId: string;
+  detail: HouseholdDetail | null;
+  /** The household that `detail` belongs to. */
+  detailHouseholdId: string;
+  householdsLoading: boolean;
+  /** One household action runs. */
+  busy: boolean;
+  /** The clock of countdowns, invite validity and window checks, in ms. */
+  now: number;
+  contacts: ContactsOverview | null;
+  contactsLoading: boolean;
+  cameraRequests: CameraRequestsSummary;
+  cameraRequestsLoading: boolean;
+  /** A contact for whom a camera request is to be started on the requests tab. */
+  requestPrefill: Contact | null;
+  householdForms: HouseholdForms;
+}
+
+export type FamilyStore = StoreApi<FamilyState>;
+
+export const noCameraRequests: CameraRequestsSummary = {
+  incoming: [],
+  outgoing: [],
+  pendingIncomingCount: 0,
+};
+
+export function createFamilyStore(initialTab: FamilyInitialTab = "contacts"): FamilyStore {
+  const { tab, view } = openingView(initialTab);
+  return createStore<FamilyState>(() => ({
+    open: false,
+    activeTab: tab,
+    shareLinksView: view ?? "links",
+    households: [],
+    pets: [],
+    selectedHouseholdId: "",
+    detail: null,
+    detailHouseholdId: "",
+    householdsLoading: false,
+    busy: false,
+    now: Date.now(),
+    contacts: null,
+    contactsLoading: false,
+    cameraRequests: noCameraRequests,
+    cameraRequestsLoading: false,
+    requestPrefill: null,
+    householdForms: emptyHouseholdForms,
+  }));
+}
+
+/** The detail of the selected household, never one left over from another selection. */
+export function selectSelectedDetail(state: FamilyState): HouseholdDetail | null {
+  return state.selectedHouseholdId !== "" && state.detailHouseholdId === state.selectedHouseholdId
+    ? state.detail
+    : null;
+}
+
+export function patchHouseholdForms(store: FamilyStore, patch: Partial<HouseholdForms>): void {
+  store.setState((state) => ({ householdForms: { ...state.householdForms, ...patch } }));
+}
+
+/** Opening steps 1 to 3: the tab asked for, then a join code, then a friend code. */
+export function applyOpening(
+  store: FamilyStore,
+  initialTab: FamilyInitialTab,
+  joinCode: string | null | undefined,
+  friendCode: string | null | undefined,
+): void {
+  const { tab, view } = openingView(initialTab);
+  store.setState(view ? { activeTab: tab, shareLinksView: view } : { activeTab: tab });
+  if (joinCode) {
+    patchHouseholdForms(store, { joinText: joinCode });
+    store.setState({ activeTab: "household" });
+  }
+  if (friendCode) store.setState({ activeTab: "contacts" });
+}

@@ -1,0 +1,43 @@
+import { RefreshCw } from "lucide-react";
+import type { Household } from "../../core/api";
+import styles from "./HouseholdPanel.module.css";
+
+interface HouseholdChipsProps {
+  households: readonly Household[];
+  selectedHouseholdId: string;
+  onSelect: (householdId: string) => void;
+  onRefresh: () => void;
+}
+
+export function householdChipText(household: Household): string {
+  const ended = household.accessStatus === "expired" ? "（已到期）" : "";
+  return `${household.name} · ${household.memberCount}人${ended}`;
+}
+
+/** One chip per household in list order, and the list's refresh button at the end of the row. */
+export function HouseholdChips({
+  households,
+  selectedHouseholdId,
+  onSelect,
+  onRefresh,
+}: HouseholdChipsProps) {
+  return (
+    <div className={styles.chipRow}>
+      {households.map((household) => (
+        <button
+          key={household.id}
+          type="button"
+          className={styles.householdChip}
+          aria-pressed={household.id === selectedHouseholdId}
+          data-expired={household.accessStatus === "expired" || undefined}
+          onClick={() => onSelect(household.id)}
+        >
+          {householdChipText(household)}
+        </button>
+      ))}
+      <button type="button" className={styles.refresh} aria-label="刷新家庭列表" onClick={onRefresh}>
+        <RefreshCw size={18} strokeWidth={2} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import { House, LoaderCircle } from "lucide-react";
+import type { ReactNode } from "react";
+import type { Camera, Household, HouseholdDetail, PetProfile, User } from "../../core/api";
+import content from "../../core/ui/dialogContent.module.css";
+import { HouseholdChips } from "./HouseholdChips";
+import { HouseholdEntryForms } from "./HouseholdEntryForms";
+import styles from "./HouseholdPanel.module.css";
+import type { SharedResourceKind } from "./householdActions";
+import type { HouseholdForms } from "./householdForms";
+import { householdView } from "./householdView";
+import { InviteCard } from "./InviteCard";
+import { MemberCard } from "./MemberCard";
+import { SharedResourcesCard } from "./SharedResourcesCard";
+
+export interface HouseholdPanelProps {
+  user: User;
+  cameras: readonly Camera[];
+  households: readonly Household[];
+  pets: readonly PetProfile[];
+  selectedHouseholdId: string;
+  /** The selected household's detail; null while none is loaded or its load failed. */
+  detail: HouseholdDetail | null;
+  loading: boolean;
+  busy: boolean;
+  forms: HouseholdForms;
+  onFormsChange: (patch: Partial<HouseholdForms>) => void;
+  onCreate: () => void;
+  onJoin: () => void;
+  onSelect: (householdId: string) => void;
+  onRefresh: () => void;
+  onShare: (kind: SharedResourceKind, id: string) => void;
+  onStopSharing: (kind: SharedResourceKind, id: string) => void;
+  /** Switches the dialog to the guest links tab. */
+  onOpenGuestLinks: () => void;
+}
+
+/** The household tab: create or join a household, choose one, and see what each role may manage there. */
+export function HouseholdPanel(props: HouseholdPanelProps) {
+  const { user, households, selectedHouseholdId, detail, loading, busy, forms, onFormsChange } = props;
+  const view = householdView({
+    households,
+    selectedHouseholdId,
+    detail,
+    pets: props.pets,
+    cameras: props.cameras,
+    userId: user.id,
+  });
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <p className={styles.status} role="status">
+        <LoaderCircle className={styles.spinner} size={18} strokeWidth={2} aria-hidden="true" />
+        正在读取家庭空间…
+      </p>
+    );
+  } else if (households.length === 0) {
+    body = (
+      <div className={styles.empty}>
+        <span className={styles.emptyIcon} aria-hidden="true">
+          <House size={24} strokeWidth={2} />
+        </span>
+        <p className={styles.emptyText}>还没有加入任何家庭空间。新建一个家庭，或输入邀请码即可协同照护。</p>
+        <button type="button" className={styles.linkButton} onClick={props.onOpenGuestLinks}>
+          只想临时给朋友看一眼？去生成免 App 网页
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <HouseholdChips
+          households={households}
+          selectedHouseholdId={selectedHouseholdId}
+          onSelect={props.onSelect}
+          onRefresh={props.onRefresh}
+        />
+        {view.current && detail ? (
+          <>
+            <MemberCard
+              household={view.current}
+              members={detail.members}
+              sharedPetCount={view.sharedPets.length}
+              sharedCameraCount={view.sharedCameras.length}
+              userId={user.id}
+            />
+            {view.managerView ? (
+              <>
+                <InviteCard />
+                <SharedResourcesCard
+                  view={view}
+                  userId={user.id}
+                  busy={busy}
+                  onShare={props.onShare}
+                  onStopSharing={props.onStopSharing}
+                />
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <div className={content.stack}>
+      <p className={content.lead}>
+        家人可常驻共护；朋友代喂可设「限时朋友」权限，严格按时间段与指定镜头授权，到点自动收回。
+      </p>
+      <HouseholdEntryForms
+        newHouseholdName={forms.newHouseholdName}
+        joinText={forms.joinText}
+        busy={busy}
+        onNameChange={(newHouseholdName) => onFormsChange({ newHouseholdName })}
+        onJoinTextChange={(joinText) => onFormsChange({ joinText })}
+        onCreate={props.onCreate}
+        onJoin={props.onJoin}
+      />
+      {body}
+    </div>
+  );
+}
