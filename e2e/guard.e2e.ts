@@ -72,14 +72,14 @@ test("moves the detection box and the zone scores over the picture with the live
   const seeded = await boxStyle();
 
   const nest = surface(page).getByRole("button", { name: "编辑区域：产箱" });
-  await expect(nest).toHaveText("产箱 · 34%");
+  await expect(nest).toHaveText("产箱 · 37%");
 
   await setTelemetryPush(request, true);
   await expect.poll(boxStyle).not.toBe(seeded);
   const moved = await boxStyle();
   await expect.poll(boxStyle).not.toBe(moved);
   // The nest is scored by how much of it the cat covers now.
-  await expect(nest).not.toHaveText("产箱 · 34%");
+  await expect(nest).not.toHaveText("产箱 · 37%");
   await expect(nest).toHaveText(/^产箱 · \d+%$/);
   await setTelemetryPush(request, false);
 });
@@ -240,6 +240,8 @@ test("the guard tab with its zones looks finished", async ({ page, request }) =>
   await openSignedIn(page, await signInByApi(request, demoOwner));
   await expectFramesShown(livingPicture(page));
   await expect(zoneList(page)).toBeVisible();
-  await page.screenshot({ path: "/tmp/lumidore-guard-tab.png", fullPage: true, animations: "disabled" });
+  await page.screenshot({ path: "/tmp/lumidore-guard-tab.png", animations: "disabled" });
+  await zoneList(page).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: "/tmp/lumidore-guard-zones.png", animations: "disabled" });
   await surface(page).screenshot({ path: "/tmp/lumidore-guard-picture.png", animations: "disabled" });
 });

@@ -88,6 +88,7 @@ test("the highlights tab looks finished", async ({ page, request }) => {
         ),
     )
     .toBe(true);
+  await page.screenshot({ path: "/tmp/lumidore-highlights-album.png", animations: "disabled" });
   await page.evaluate(() => window.scrollTo(0, 0));
-  await page.screenshot({ path: "/tmp/lumidore-highlights-tab.png", fullPage: true, animations: "disabled" });
+  await page.screenshot({ path: "/tmp/lumidore-highlights-tab.png", animations: "disabled" });
 });

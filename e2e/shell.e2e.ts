@@ -52,7 +52,9 @@ async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`);
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
 }
 
 test("moves through the four tabs by the navigation bar and the browser's back and forward buttons", async ({
@@ -144,7 +146,10 @@ test("shows sharing and adding a camera in the header, and the camera-less guard
 
   await expect(page.getByRole("heading", { name: "暂未接入监控摄像头" })).toBeVisible();
   await expect(switcher(page)).toHaveCount(0);
-  await page.getByRole("banner").getByRole("button", { name: /^接入镜头/ }).click();
+  await page
+    .getByRole("banner")
+    .getByRole("button", { name: /^接入镜头/ })
+    .click();
   await expect(modal(page, "摄像头管理")).toBeVisible();
 });
 
@@ -181,7 +186,10 @@ test.describe("Android back button", () => {
     await openSignedIn(page, request);
     await expect.poll(() => bridgeListenerCount(page, "App", "backButton")).toBeGreaterThan(0);
     await tab(page, "高光相册").click();
-    await page.getByRole("button", { name: /书房窗台巡逻/ }).first().click();
+    await page
+      .getByRole("button", { name: /书房窗台巡逻/ })
+      .first()
+      .click();
     const viewer = modal(page, "书房窗台巡逻");
     await expect(viewer).toBeVisible();
     await viewer.getByRole("button", { name: "生成分享卡片" }).click();

@@ -38,7 +38,7 @@ export interface CameraGuardPanelProps {
   onConsumedBirthingZoneRequest: () => void;
 }
 
-/** The guard tab's view of the active camera: the live picture with its zones and detections, and the zone editor. */
+/** The guard tab's view of the active camera: the live picture with its zones and detections, the zone list and editor. */
 export function CameraGuardPanel({
   camera,
   maternityProfiles,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 
 /**
  * What the clip viewer and the share card share: Escape anywhere in the window closes them (both at once when
@@ -7,7 +7,10 @@ import { useEffect, useRef } from "react";
 export function useOverlayFrame(onClose: () => void) {
   const closeRef = useRef<HTMLButtonElement>(null);
   const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+
+  useLayoutEffect(() => {
+    onCloseRef.current = onClose;
+  });
 
   useEffect(() => {
     closeRef.current?.focus({ preventScroll: true });

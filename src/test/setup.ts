@@ -7,6 +7,15 @@ import { afterEach, vi } from "vitest";
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
 
+// Unit tests never reach a real server: in jsdom the app's base would be a live demo service on this machine.
+// Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...).
+if (typeof window !== "undefined") {
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(() => Promise.reject(new TypeError("unit tests make no network requests"))),
+  );
+}
+
 afterEach(() => {
   cleanup();
   // Node-environment tests (the demo service) have no web storage.

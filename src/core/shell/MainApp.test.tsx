@@ -14,7 +14,9 @@ import { initialAppState, useAppStore } from "./store";
 
 // The real guard panel plays the camera live; the shell's tests only need to see which camera it shows.
 vi.mock("../../guard/CameraGuardPanel", () => ({
-  CameraGuardPanel: ({ camera }: { camera: { name: string } }) => <section>{camera.name} · 实时视觉监测</section>,
+  CameraGuardPanel: ({ camera }: { camera: { name: string } }) => (
+    <section>{camera.name} · 实时视觉监测</section>
+  ),
 }));
 
 vi.mock("../../guard/alarm", async () => {

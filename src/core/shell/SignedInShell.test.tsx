@@ -1,13 +1,15 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { alert, camera, clip, demoUser, mockRefreshLists } from "./shellFixtures.testing";
 import { SignedInShell } from "./SignedInShell";
+import { alert, camera, clip, demoUser, mockRefreshLists } from "./shellFixtures.testing";
 import { type AppState, initialAppState, useAppStore } from "./store";
 
 // The real guard panel plays the camera live; the shell's tests only need to see which camera it shows.
 vi.mock("../../guard/CameraGuardPanel", () => ({
-  CameraGuardPanel: ({ camera }: { camera: { name: string } }) => <section>{camera.name} · 实时视觉监测</section>,
+  CameraGuardPanel: ({ camera }: { camera: { name: string } }) => (
+    <section>{camera.name} · 实时视觉监测</section>
+  ),
 }));
 
 function showShell(state: Partial<AppState> = {}) {
@@ -49,27 +51,32 @@ describe("SignedInShell", () => {
     it.each([
       [3, 4, "7", "7"],
       [8, 4, "9+", "12"],
-    ])("%i friend and %i camera requests: the camera-less header shows %s, the camera menu %s", async (
-      friends,
-      cameraRequests,
-      headerText,
-      menuText,
-    ) => {
-      const { unmount } = showShell({ pendingFriendRequests: friends, pendingCameraRequests: cameraRequests });
-      const total = friends + cameraRequests;
-      const shareButton = within(header()).getByRole("button", { name: /^好友与分享/ });
-      expect(within(shareButton).getByRole("img", { name: `${total} 条待处理申请` })).toHaveTextContent(headerText);
-      unmount();
+    ])(
+      "%i friend and %i camera requests: the camera-less header shows %s, the camera menu %s",
+      async (friends, cameraRequests, headerText, menuText) => {
+        const { unmount } = showShell({
+          pendingFriendRequests: friends,
+          pendingCameraRequests: cameraRequests,
+        });
+        const total = friends + cameraRequests;
+        const shareButton = within(header()).getByRole("button", { name: /^好友与分享/ });
+        expect(within(shareButton).getByRole("img", { name: `${total} 条待处理申请` })).toHaveTextContent(
+          headerText,
+        );
+        unmount();
 
-      showShell({
-        cameras: [camera("cam-a")],
-        pendingFriendRequests: friends,
-        pendingCameraRequests: cameraRequests,
-      });
-      await userEvent.click(screen.getByRole("button", { name: "切换摄像头" }));
-      const familyEntry = screen.getByRole("button", { name: /^家人好友与限时分享/ });
-      expect(within(familyEntry).getByRole("img", { name: `${total} 条待处理申请` })).toHaveTextContent(menuText);
-    });
+        showShell({
+          cameras: [camera("cam-a")],
+          pendingFriendRequests: friends,
+          pendingCameraRequests: cameraRequests,
+        });
+        await userEvent.click(screen.getByRole("button", { name: "切换摄像头" }));
+        const familyEntry = screen.getByRole("button", { name: /^家人好友与限时分享/ });
+        expect(within(familyEntry).getByRole("img", { name: `${total} 条待处理申请` })).toHaveTextContent(
+          menuText,
+        );
+      },
+    );
 
     it("shows no badge while nothing waits", () => {
       showShell();

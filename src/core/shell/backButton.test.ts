@@ -114,7 +114,10 @@ describe("handleBackButton", () => {
 
   it.each<[string, Partial<AppState>]>([
     ["the sticker studio is shown", { stickerStudioOpen: true }],
-    ["the strong alarm shows an alert", { alarmOverlay: { alert: alert("a1"), profile: null, escalationCount: 0 } }],
+    [
+      "the strong alarm shows an alert",
+      { alarmOverlay: { alert: alert("a1"), profile: null, escalationCount: 0 } },
+    ],
   ])("does nothing while %s", (_case, state) => {
     const store = storeWith({ ...everythingOpen, ...state });
     const { nativeDialog } = openDialogs();

@@ -17,7 +17,10 @@ describe("pending deep links", () => {
   it("keeps both codes across the sign-in screen and a reload, then opens the family dialog on the friend code", () => {
     window.history.replaceState(null, "", "/?join=J-1&addFriend=LM-F-9#account");
     const beforeSignIn = createAppStore();
-    expect(beforeSignIn.getState()).toMatchObject({ pendingJoinToken: "J-1", pendingAddFriendCode: "LM-F-9" });
+    expect(beforeSignIn.getState()).toMatchObject({
+      pendingJoinToken: "J-1",
+      pendingAddFriendCode: "LM-F-9",
+    });
     // The address keeps the link until it is acted on.
     expect(address()).toBe("/?join=J-1&addFriend=LM-F-9#account");
 

@@ -190,7 +190,11 @@ describe("openers", () => {
 
     store.getState().chooseCamera("cam-b");
 
-    expect(store.getState()).toMatchObject({ activeCameraId: "cam-b", cameraMenuOpen: false, activeTab: "guard" });
+    expect(store.getState()).toMatchObject({
+      activeCameraId: "cam-b",
+      cameraMenuOpen: false,
+      activeTab: "guard",
+    });
     expect(window.location.hash).toBe("#guard");
   });
 
@@ -199,7 +203,11 @@ describe("openers", () => {
 
     store.getState().openGrowthTab();
 
-    expect(store.getState()).toMatchObject({ careCalendarRequest: null, journalOpen: false, activeTab: "growth" });
+    expect(store.getState()).toMatchObject({
+      careCalendarRequest: null,
+      journalOpen: false,
+      activeTab: "growth",
+    });
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { LogIn, Plus } from "lucide-react";
 import type { FormEvent } from "react";
 import styles from "./HouseholdPanel.module.css";
 import { householdNameMaxLength } from "./householdForms";
@@ -44,7 +43,6 @@ export function HouseholdEntryForms({
           onChange={(event) => onNameChange(event.target.value)}
         />
         <button type="submit" className={styles.submit} disabled={busy || newHouseholdName.trim() === ""}>
-          <Plus size={18} strokeWidth={2} aria-hidden="true" />
           创建
         </button>
       </form>
@@ -66,7 +64,6 @@ export function HouseholdEntryForms({
           className={`${styles.submit} ${styles.submitQuiet}`}
           disabled={busy || joinText.trim() === ""}
         >
-          <LogIn size={18} strokeWidth={2} aria-hidden="true" />
           加入
         </button>
       </form>
