@@ -17,7 +17,8 @@ function validPet(fields: Fields): Pick<DemoPet, "name" | "species" | "breed"> {
   const name = optionalText(petFields, "name", "请填写宠物名字");
   if (!name) throw badRequest("请填写宠物名字", "INVALID_PET");
   const species = petFields.species;
-  if (!petSpecies.includes(species as PetSpecies)) throw badRequest("宠物种类只能是猫、狗或其他", "INVALID_PET");
+  if (!petSpecies.includes(species as PetSpecies))
+    throw badRequest("宠物种类只能是猫、狗或其他", "INVALID_PET");
   const breed = optionalText(petFields, "breed", "宠物品种必须是文本") || undefined;
   return { name, species: species as PetSpecies, breed };
 }

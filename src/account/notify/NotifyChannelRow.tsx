@@ -44,13 +44,10 @@ export function NotifyChannelRow({
             <Icon size={20} strokeWidth={2} />
           </span>
           <div className={styles.channelTitles}>
-            <div className={styles.channelNameLine}>
-              <h3 id={nameId} className={styles.channelName}>
-                {channel.name}
-              </h3>
-              {typeLabel ? <span className={styles.typeBadge}>{typeLabel}</span> : null}
-            </div>
-            <p className={styles.summary}>{channelSummary(channel, cameras)}</p>
+            <h3 id={nameId} className={styles.channelName}>
+              {channel.name}
+            </h3>
+            {typeLabel ? <span className={styles.typeBadge}>{typeLabel}</span> : null}
           </div>
           <button
             type="button"
@@ -62,6 +59,7 @@ export function NotifyChannelRow({
           </button>
         </div>
 
+        <p className={styles.summary}>{channelSummary(channel, cameras)}</p>
         {configLine ? <p className={styles.detail}>{configLine}</p> : null}
         {channel.lastResult ? <p className={styles.detail}>最近回执：{channel.lastResult}</p> : null}
 

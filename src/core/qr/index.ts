@@ -1,0 +1,2 @@
+export { encodeQr, tryEncodeQr } from "./qrEncoder";
+export type { QrMatrix } from "./qrMatrix";
