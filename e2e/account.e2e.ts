@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
 import { bridgeCalls, bridgeListenerCount, fireBridgeEvent, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
@@ -48,6 +49,16 @@ function nextBody(page: Page, method: string, path: string): Promise<Record<stri
       (request: Request) => request.method() === method && new URL(request.url()).pathname === path,
     )
     .then((request) => request.postDataJSON());
+}
+
+/** Serious and critical accessibility findings on the page as it is now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
 }
 
 test.describe("profile, sign-out and deletion", () => {
@@ -143,6 +154,17 @@ test.describe("profile, sign-out and deletion", () => {
     await expect(toast(page, "账户及关联个人数据已注销清理")).toBeVisible();
     await expect(signInButton(page)).toBeVisible();
     expect((await demoLogin(request)).status()).toBe(401);
+  });
+
+  test("has no serious accessibility findings on the page or in the deletion dialog", async ({
+    page,
+    request,
+  }) => {
+    await openAccount(page, request);
+    expect(await seriousViolations(page)).toEqual([]);
+    await page.getByRole("button", { name: "注销当前账户" }).click();
+    await expect(page.getByRole("dialog", { name: "确认永久注销账户" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("opens the family, care calendar and butler dialogs from its tiles", async ({ page, request }) => {
@@ -244,7 +266,9 @@ test.describe("alert channels dialog", () => {
     await page.keyboard.press("Escape");
     await expect(dialog).toHaveCount(0);
     // The toast lies over the header's camera menu until it goes.
-    await expect(toast(page, "请填写飞书或 Lark 机器人的 https Webhook 地址")).toHaveCount(0, { timeout: 10_000 });
+    await expect(toast(page, "请填写飞书或 Lark 机器人的 https Webhook 地址")).toHaveCount(0, {
+      timeout: 10_000,
+    });
     dialog = await openChannels(page);
     await expect(address).toHaveValue("https://example.com/hook/abc");
     await expect(secretField).toHaveValue(secret);
@@ -266,6 +290,21 @@ test.describe("alert channels dialog", () => {
 
     expect(await page.content()).not.toContain(secret);
     expect(replies.join("\n")).not.toContain(secret);
+  });
+
+  test("has no serious accessibility findings with the rule editor and the add form open", async ({
+    page,
+    request,
+  }) => {
+    await openAccount(page, request);
+    const dialog = await openChannels(page);
+    await dialog
+      .getByRole("article", { name: "飞书宠物告警群" })
+      .getByRole("button", { name: "规则" })
+      .click();
+    await dialog.getByRole("button", { name: /添加飞书机器人 Webhook/ }).click();
+    await expect(dialog.getByRole("form", { name: "飞书机器人配置" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   test("the in-app channel's test closes the dialog and shows the test alert as the banner", async ({

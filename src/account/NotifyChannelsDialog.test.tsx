@@ -131,6 +131,16 @@ describe("loading", () => {
   });
 });
 
+it("drops a status that arrives after the signed-in screen has gone", async () => {
+  const late = deferred<NotifyStatus>();
+  vi.mocked(apiClient.getNotifyStatus).mockReturnValue(late.promise);
+  const { onNotifyChange, unmount } = renderDialog();
+  unmount();
+  late.resolve(statusOf());
+  await late.promise;
+  expect(onNotifyChange).not.toHaveBeenCalled();
+});
+
 describe("row actions", () => {
   it("pauses a channel, reloads quietly and hands the new status to the shell", async () => {
     const update = vi.spyOn(apiClient, "updateNotifyChannel").mockResolvedValue({});

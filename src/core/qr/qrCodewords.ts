@@ -17,7 +17,8 @@ export function buildDataCodewords(bytes: Uint8Array, totalDataCodewords: number
   for (let i = 0; i < bits.length; i += 8) {
     codewords.push(bits.slice(i, i + 8).reduce((byte, bit) => (byte << 1) | bit, 0));
   }
-  for (let pad = 0; codewords.length < totalDataCodewords; pad += 1) codewords.push(pad % 2 === 0 ? 0xec : 0x11);
+  for (let pad = 0; codewords.length < totalDataCodewords; pad += 1)
+    codewords.push(pad % 2 === 0 ? 0xec : 0x11);
   return codewords;
 }
 
@@ -50,7 +51,9 @@ export function rsRemainder(block: readonly number[], n: number): number[] {
 /** The final sequence: data codewords interleaved across the blocks, then their error correction likewise. */
 export function interleaveBlocks(data: readonly number[], version: QrVersion): number[] {
   const perBlock = Math.floor(version.totalDataCodewords / version.blocks);
-  const blocks = Array.from({ length: version.blocks }, (_, b) => data.slice(b * perBlock, (b + 1) * perBlock));
+  const blocks = Array.from({ length: version.blocks }, (_, b) =>
+    data.slice(b * perBlock, (b + 1) * perBlock),
+  );
   const corrections = blocks.map((block) => rsRemainder(block, version.ecPerBlock));
   const result: number[] = [];
   for (let i = 0; i < perBlock; i += 1) for (const block of blocks) result.push(block[i]);

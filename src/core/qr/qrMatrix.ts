@@ -1,4 +1,4 @@
-import { qrFormatWords, type QrVersion } from "./qrTables";
+import { type QrVersion, qrFormatWords } from "./qrTables";
 
 /** size × size modules, true = dark; row 0 at the top, no quiet zone. */
 export type QrMatrix = boolean[][];
@@ -160,7 +160,8 @@ export function maskPenalty(matrix: QrMatrix): number {
   for (let i = 0; i + 1 < size; i += 1) {
     for (let j = 0; j + 1 < size; j += 1) {
       const dark = matrix[i][j];
-      if (matrix[i][j + 1] === dark && matrix[i + 1][j] === dark && matrix[i + 1][j + 1] === dark) penalty += 3;
+      if (matrix[i][j + 1] === dark && matrix[i + 1][j] === dark && matrix[i + 1][j + 1] === dark)
+        penalty += 3;
     }
   }
   const darkCount = matrix.reduce((count, row) => count + row.filter(Boolean).length, 0);
