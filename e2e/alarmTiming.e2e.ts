@@ -328,12 +328,13 @@ test.describe("a ringing alarm after the user has used the app", () => {
 
     await expect(statusStrip(page)).toHaveText("暂缓静音中 · 02:00 后再响");
     await expect(snoozeButton(page)).toHaveText("已暂缓（02:00）");
-    await expect(page.getByText("已暂缓响铃 2 分钟，稍后将再次升级强提醒")).toBeVisible();
     await expect(unlockButton(page)).toHaveCount(0);
     const atSnooze = audio.length;
 
     await page.clock.runFor(1000);
     await expect(statusStrip(page)).toHaveText("暂缓静音中 · 01:59 后再响");
+    // Toasts mount on a timer of their own, so the toast shows once the clock has moved.
+    await expect(page.getByText("已暂缓响铃 2 分钟，稍后将再次升级强提醒")).toBeVisible();
     await page.clock.runFor(60_000);
     await expect(statusStrip(page)).toHaveText("暂缓静音中 · 00:59 后再响");
     await expect(snoozeButton(page)).toHaveText("已暂缓（00:59）");
@@ -385,6 +386,8 @@ test.describe("a ringing alarm after the user has used the app", () => {
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page)).toContainText("团子跑向入户门");
     expect(sirenTones(audio.slice(atStop)), "silent after the limit").toEqual([]);
+
+    await page.clock.resume();
 
     const acknowledged = page.waitForRequest(
       (sent) => sent.method() === "POST" && sent.url().endsWith(`/api/alerts/${alert.id}/acknowledge`),
