@@ -82,7 +82,8 @@ const unlockBlipHz = 440;
 const plainSirenPeaks = [0.3, 0.315];
 const escalatedSirenPeaks = [0.42, 0.441];
 
-function sirenTones(calls: readonly AudioCall[]): ToneCall[] {
+/** The alarm's own tones, without the unlock blip. */
+function alarmTones(calls: readonly AudioCall[]): ToneCall[] {
   return calls.filter((call): call is ToneCall => call.kind === "tone" && call.frequency !== unlockBlipHz);
 }
 
@@ -142,9 +143,17 @@ const snoozeButton = (page: Page) => overlay(page).getByRole("button", { name: /
 const acknowledgeButton = (page: Page) =>
   overlay(page).getByRole("button", { name: "我已醒来 · 停止响铃并查看现场" });
 const escalationChip = (page: Page) => overlay(page).getByText(/^已升级第 \d+ 次$/);
+const vibrationChip = (page: Page) => overlay(page).getByText("震动提醒中");
 
-/** On a page nobody has tapped Chromium refuses the alarm's vibration and logs the refusal. */
+/** On a page nobody has tapped Chromium refuses the alarm's vibration and logs the refusal as an error. */
 const untouchedVibration = "Blocked call to navigator.vibrate";
+
+/** Resolves when the page has tried to vibrate and been refused; start waiting before the alarm comes. */
+function refusedVibration(page: Page): Promise<unknown> {
+  return page.waitForEvent("console", {
+    predicate: (message) => message.type() === "error" && message.text().includes(untouchedVibration),
+  });
+}
 
 test.describe("before any tap, in a browser that needs a gesture for sound", () => {
   test("the alarm shows the blocked sound, and the unlock button starts the siren", async ({
@@ -161,15 +170,21 @@ test.describe("before any tap, in a browser that needs a gesture for sound", () 
     await waitForSocket(demo);
     const alert = await criticalAlert(request, session);
 
+    const vibrationRefused = refusedVibration(page);
     await demo.emitEvent({ type: "alert.created", alert });
-    // Nothing may look into the page before the alarm has asked for its sound: that would count as a gesture.
-    await expect.poll(() => audio.some((call) => call.kind === "resume")).toBe(true);
+    // Nothing may look into the page before the alarm has tried its sound and then its vibration: a look counts
+    // as a gesture and would let both through.
+    await vibrationRefused;
 
     await expect(statusStrip(page)).toHaveText("浏览器拦截了自动响铃");
     await expect(unlockButton(page)).toBeVisible();
+    await expect(vibrationChip(page)).toHaveCount(0);
     await expect(overlay(page)).toContainText("团子跑向入户门");
-    expect(audio[0]).toEqual({ kind: "context", state: "suspended" });
-    expect(sirenTones(audio)).toEqual([]);
+    expect(audio.slice(0, 2)).toEqual([
+      { kind: "context", state: "suspended" },
+      { kind: "resume", state: "suspended" },
+    ]);
+    expect(alarmTones(audio)).toEqual([]);
 
     await unlockButton(page).click();
 
@@ -177,14 +192,14 @@ test.describe("before any tap, in a browser that needs a gesture for sound", () 
     await expect(unlockButton(page)).toHaveCount(0);
     const tap = audio.findIndex((call) => call.kind === "tap");
     expect(tap, "the tap was seen").toBeGreaterThan(0);
-    expect(sirenTones(audio.slice(0, tap)), "no siren before the tap").toEqual([]);
+    expect(alarmTones(audio.slice(0, tap)), "no siren before the tap").toEqual([]);
     const afterTap = audio.slice(tap);
     expect(afterTap).toContainEqual(expect.objectContaining({ kind: "tone", frequency: unlockBlipHz }));
-    const siren = sirenTones(afterTap);
+    const siren = alarmTones(afterTap);
     expect(siren.length).toBeGreaterThanOrEqual(4);
     expect(siren.every((tone) => tone.state === "running" && isPlain(tone))).toBe(true);
     // A second phrase follows 1400 ms later without another tap.
-    await expect.poll(() => sirenTones(audio).length, { timeout: 5000 }).toBeGreaterThanOrEqual(8);
+    await expect.poll(() => alarmTones(audio).length, { timeout: 5000 }).toBeGreaterThanOrEqual(8);
   });
 });
 
@@ -198,12 +213,19 @@ function watchErrors(context: BrowserContext, expected: readonly string[]): stri
     if (!expected.some((text) => line.includes(text))) seen.push(line);
   };
   context.on("console", (message) => {
-    // Failed loads are logged twice; the service answers every request of this test.
+    // A failed load is logged here too; it counts below, as a failed request.
     if (message.type() === "error" && !message.text().startsWith("Failed to load resource: ")) {
       record(`console error: ${message.text()}`);
     }
   });
   context.on("weberror", (webError) => record(`page error: ${webError.error().stack}`));
+  context.on("requestfailed", (request) => {
+    const reason = request.failure()?.errorText ?? "unknown failure";
+    // Navigations and aborted fetches end as ERR_ABORTED, which is no fault.
+    if (request.url().startsWith(appUrl) && !reason.includes("net::ERR_ABORTED")) {
+      record(`request failed: ${request.method()} ${request.url()} (${reason})`);
+    }
+  });
   return seen;
 }
 
@@ -239,15 +261,18 @@ test("in a browser that plays sound without a gesture, the siren plays at once, 
     await waitForSocket(demo);
     const alert = await criticalAlert(request, session);
 
+    const vibrationRefused = refusedVibration(page);
     await demo.emitEvent({ type: "alert.created", alert });
     // Heard before anything has looked into the page, so no gesture of the test's own started it.
-    await expect.poll(() => sirenTones(audio).length).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => alarmTones(audio).length).toBeGreaterThanOrEqual(4);
+    await vibrationRefused;
 
     expect(audio.some((call) => call.kind === "tap")).toBe(false);
-    expect(sirenTones(audio).every((tone) => tone.state === "running" && isPlain(tone))).toBe(true);
+    expect(alarmTones(audio).every((tone) => tone.state === "running" && isPlain(tone))).toBe(true);
     await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
     await expect(unlockButton(page)).toHaveCount(0);
     await expect(escalationChip(page)).toHaveCount(0);
+    await expect(vibrationChip(page)).toHaveCount(0);
     await context.close();
     expect(errors, "unexpected browser errors").toEqual([]);
   } finally {
@@ -255,40 +280,61 @@ test("in a browser that plays sound without a gesture, the siren plays at once, 
   }
 });
 
+interface RingingAlarm {
+  page: Page;
+  alert: Alert;
+  audio: AudioCall[];
+}
+
+/**
+ * A critical alarm ringing with sound for a user who has tapped the app. With `pausedClock` the page's clock
+ * stands still from before the alert, so the alarm starts (and arms its 300 s limit) at the paused moment and
+ * every later timer fires only when the test moves the clock.
+ */
+async function ringingAlarm(
+  { context, demo, request }: { context: BrowserContext; demo: DemoControls; request: APIRequestContext },
+  { pausedClock }: { pausedClock: boolean },
+): Promise<RingingAlarm> {
+  const audio = watchWebAudio(context);
+  const session = await logIn(request);
+  const page = await openSignedIn(context, session);
+  if (pausedClock) await page.clock.install();
+  await page.goto("/");
+  await waitForSocket(demo);
+  await touchApp(page);
+  if (pausedClock) await pauseClock(page);
+  const alert = await criticalAlert(request, session);
+
+  await demo.emitEvent({ type: "alert.created", alert });
+  await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
+  await expect.poll(() => alarmTones(audio).length).toBeGreaterThanOrEqual(4);
+  expect(alarmTones(audio).every(isPlain), "the first ring is not escalated").toBe(true);
+  await expect(escalationChip(page)).toHaveCount(0);
+  return { page, alert, audio };
+}
+
 test.describe("a ringing alarm after the user has used the app", () => {
   test("rings again louder on each escalation, and the chip shows the highest count", async ({
     context,
     demo,
     request,
   }) => {
-    const audio = watchWebAudio(context);
-    const session = await logIn(request);
-    const page = await openSignedIn(context, session);
-    await page.goto("/");
-    await waitForSocket(demo);
-    await touchApp(page);
-    const alert = await criticalAlert(request, session);
-
-    await demo.emitEvent({ type: "alert.created", alert });
-    await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
-    await expect.poll(() => sirenTones(audio).length).toBeGreaterThanOrEqual(4);
-    await expect(escalationChip(page)).toHaveCount(0);
-    expect(sirenTones(audio).every(isPlain)).toBe(true);
+    const { page, alert, audio } = await ringingAlarm({ context, demo, request }, { pausedClock: false });
 
     const beforeEscalation = audio.length;
     // Without a count of its own the escalation counts as the first.
     await demo.emitEvent({ type: "maternity.alarm.escalate", alert });
     await expect(escalationChip(page)).toHaveText("已升级第 1 次");
-    await expect.poll(() => sirenTones(audio.slice(beforeEscalation)).some(isEscalated)).toBe(true);
+    await expect.poll(() => alarmTones(audio.slice(beforeEscalation)).some(isEscalated)).toBe(true);
     await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
     // From the escalation on, every phrase (the repeat too) is the louder one.
     const firstLoud = audio.findIndex(
       (call, index) => index >= beforeEscalation && call.kind === "tone" && isEscalated(call),
     );
     await expect
-      .poll(() => sirenTones(audio.slice(firstLoud)).length, { timeout: 5000 })
+      .poll(() => alarmTones(audio.slice(firstLoud)).length, { timeout: 5000 })
       .toBeGreaterThanOrEqual(8);
-    const loudPhase = sirenTones(audio.slice(firstLoud));
+    const loudPhase = alarmTones(audio.slice(firstLoud));
     expect(
       loudPhase.filter((tone) => !isEscalated(tone)),
       "quiet tones after the escalation",
@@ -300,11 +346,11 @@ test.describe("a ringing alarm after the user has used the app", () => {
     // A later escalation with a smaller count still rings, and the chip keeps the highest count.
     const beforeThird = audio.length;
     await demo.emitEvent({ type: "maternity.alarm.escalate", alert, escalationCount: 2 });
-    await expect.poll(() => sirenTones(audio.slice(beforeThird)).some(isEscalated)).toBe(true);
+    await expect.poll(() => alarmTones(audio.slice(beforeThird)).some(isEscalated)).toBe(true);
     await expect(escalationChip(page)).toHaveText("已升级第 3 次");
   });
 
-  test("a snooze silences it with a countdown, then after 120 s it rings again louder", async ({
+  test("an alert that asks for the chime rings the chime, louder when escalated", async ({
     context,
     demo,
     request,
@@ -312,16 +358,40 @@ test.describe("a ringing alarm after the user has used the app", () => {
     const audio = watchWebAudio(context);
     const session = await logIn(request);
     const page = await openSignedIn(context, session);
-    await page.clock.install();
     await page.goto("/");
     await waitForSocket(demo);
     await touchApp(page);
-    await pauseClock(page);
-    const alert = await criticalAlert(request, session);
+    const alert = { ...(await criticalAlert(request, session)), alarmMeta: { soundMode: "chime" } };
+    const chime = (peak: number) => [
+      [660, "sine", peak],
+      [880, "sine", peak],
+      [1175, "triangle", Number((peak * 1.08).toFixed(4))],
+    ];
+    /** The first phrase whose first tone has the given peak. */
+    const phraseAt = (peak: number) => {
+      const tones = alarmTones(audio);
+      const first = tones.findIndex((tone) => Math.abs(tone.peak - peak) < 1e-6);
+      if (first < 0) return [];
+      return tones
+        .slice(first, first + 3)
+        .map((tone) => [tone.frequency, tone.shape, Number(tone.peak.toFixed(4))]);
+    };
 
     await demo.emitEvent({ type: "alert.created", alert });
     await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
-    await expect.poll(() => sirenTones(audio).length).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => phraseAt(0.24)).toEqual(chime(0.24));
+
+    await demo.emitEvent({ type: "maternity.alarm.escalate", alert });
+    await expect.poll(() => phraseAt(0.34)).toEqual(chime(0.34));
+    expect(alarmTones(audio).some((tone) => tone.frequency === 880 && tone.shape === "triangle")).toBe(false);
+  });
+
+  test("a snooze silences it with a countdown, then after 120 s it rings again louder", async ({
+    context,
+    demo,
+    request,
+  }) => {
+    const { page, audio } = await ringingAlarm({ context, demo, request }, { pausedClock: true });
     await expect(snoozeButton(page)).toHaveText("暂缓静音 2 分钟");
 
     await snoozeButton(page).click();
@@ -340,43 +410,73 @@ test.describe("a ringing alarm after the user has used the app", () => {
     await expect(snoozeButton(page)).toHaveText("已暂缓（00:59）");
     await page.clock.runFor(58_999);
     await expect(statusStrip(page)).toHaveText("暂缓静音中 · 00:01 后再响");
-    expect(sirenTones(audio.slice(atSnooze)), "silent while snoozed").toEqual([]);
+    expect(alarmTones(audio.slice(atSnooze)), "silent while snoozed").toEqual([]);
     await expect(overlay(page)).toBeVisible();
 
     await page.clock.runFor(1);
 
     await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
     await expect(snoozeButton(page)).toHaveText("暂缓静音 2 分钟");
-    await expect.poll(() => sirenTones(audio.slice(atSnooze)).length).toBeGreaterThanOrEqual(4);
-    const reRing = sirenTones(audio.slice(atSnooze));
+    await expect.poll(() => alarmTones(audio.slice(atSnooze)).length).toBeGreaterThanOrEqual(4);
+    const reRing = alarmTones(audio.slice(atSnooze));
     expect(reRing.every((tone) => tone.state === "running" && isEscalated(tone))).toBe(true);
   });
+
+  test("an escalation during a snooze rings at once, without waiting for the snooze to end", async ({
+    context,
+    demo,
+    request,
+  }) => {
+    const { page, alert, audio } = await ringingAlarm({ context, demo, request }, { pausedClock: true });
+    await snoozeButton(page).click();
+    await expect(statusStrip(page)).toHaveText("暂缓静音中 · 02:00 后再响");
+    await page.clock.runFor(30_000);
+    const atEscalation = audio.length;
+
+    await demo.emitEvent({ type: "maternity.alarm.escalate", alert });
+
+    await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
+    await expect(escalationChip(page)).toHaveText("已升级第 1 次");
+    await expect(snoozeButton(page)).toHaveText("暂缓静音 2 分钟");
+    await expect.poll(() => alarmTones(audio.slice(atEscalation)).length).toBeGreaterThanOrEqual(4);
+    expect(alarmTones(audio.slice(atEscalation)).every(isEscalated)).toBe(true);
+  });
+
+  // Acknowledged during its snooze, here or on another device, the alarm must not come back when the snooze ends.
+  for (const where of ["here", "on another device"] as const) {
+    test(`acknowledged ${where} during a snooze, it stays silent when the snooze would have ended`, async ({
+      context,
+      demo,
+      request,
+    }) => {
+      const { page, alert, audio } = await ringingAlarm({ context, demo, request }, { pausedClock: true });
+      await snoozeButton(page).click();
+      await expect(statusStrip(page)).toHaveText("暂缓静音中 · 02:00 后再响");
+      await page.clock.runFor(30_000);
+
+      if (where === "here") await acknowledgeButton(page).click();
+      else await demo.emitEvent({ type: "maternity.alarm.acknowledged", alertId: alert.id });
+      await expect(overlay(page)).toHaveCount(0);
+      const atAcknowledgement = audio.length;
+
+      await page.clock.runFor(120_000);
+      await expect(overlay(page)).toHaveCount(0);
+      expect(alarmTones(audio.slice(atAcknowledgement)), "silent after the acknowledgement").toEqual([]);
+    });
+  }
 
   test("stops ringing 300 s after it started, while the overlay stays until acknowledged", async ({
     context,
     demo,
     request,
   }) => {
-    const audio = watchWebAudio(context);
-    const session = await logIn(request);
-    const page = await openSignedIn(context, session);
-    await page.clock.install();
-    await page.goto("/");
-    await waitForSocket(demo);
-    await touchApp(page);
-    await pauseClock(page);
-    const alert = await criticalAlert(request, session);
-
-    // The clock stands still: the alarm starts, and arms its limit, at the paused moment.
-    await demo.emitEvent({ type: "alert.created", alert });
-    await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
-    await expect.poll(() => sirenTones(audio).length).toBeGreaterThanOrEqual(4);
+    const { page, alert, audio } = await ringingAlarm({ context, demo, request }, { pausedClock: true });
 
     await page.clock.runFor(299_999);
     await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
     await expect(overlay(page)).toContainText("已持续 04:59");
     // The phrase repeats every 1400 ms the whole time.
-    expect(sirenTones(audio).length).toBeGreaterThanOrEqual(4 * 214);
+    expect(alarmTones(audio).length).toBeGreaterThanOrEqual(4 * 214);
 
     await page.clock.runFor(1);
 
@@ -385,10 +485,9 @@ test.describe("a ringing alarm after the user has used the app", () => {
     await page.clock.runFor(10_000);
     await expect(overlay(page)).toBeVisible();
     await expect(overlay(page)).toContainText("团子跑向入户门");
-    expect(sirenTones(audio.slice(atStop)), "silent after the limit").toEqual([]);
+    expect(alarmTones(audio.slice(atStop)), "silent after the limit").toEqual([]);
 
     await page.clock.resume();
-
     const acknowledged = page.waitForRequest(
       (sent) => sent.method() === "POST" && sent.url().endsWith(`/api/alerts/${alert.id}/acknowledge`),
     );
@@ -397,4 +496,28 @@ test.describe("a ringing alarm after the user has used the app", () => {
     await expect(overlay(page)).toHaveCount(0);
     await expect(page.getByText("已确认收到，警报已停止")).toBeVisible();
   });
+
+  // The limit counts from the last full start: an escalation is one, a repeat of the ringing alert is not.
+  for (const { event, stopsAfterMs } of [
+    { event: "alert.created", stopsAfterMs: 300_000 },
+    { event: "maternity.alarm.escalate", stopsAfterMs: 500_000 },
+  ]) {
+    test(`${event} for the ringing alert 200 s in: the sound stops ${stopsAfterMs / 1000} s after the start`, async ({
+      context,
+      demo,
+      request,
+    }) => {
+      const { page, alert } = await ringingAlarm({ context, demo, request }, { pausedClock: true });
+      await page.clock.runFor(200_000);
+
+      await demo.emitEvent({ type: event, alert });
+      await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
+
+      await page.clock.runFor(stopsAfterMs - 200_000 - 1);
+      await expect(statusStrip(page)).toHaveText("警报铃声响铃中");
+      await page.clock.runFor(1);
+      await expect(statusStrip(page)).toHaveText("强提醒已激活");
+      await expect(overlay(page)).toBeVisible();
+    });
+  }
 });
