@@ -1,8 +1,7 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { bridgeCalls, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
+import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
 import { demoServiceUrl } from "./support/servers";
 
 // Native sign-in is offered only on an https server: these tests run their own demo service that also listens
@@ -15,49 +14,18 @@ const serverNodeStorageKey = "lumidore.server-node";
 
 test.use({ ignoreHTTPSErrors: true });
 
-let service: ChildProcess | undefined;
+let service: OwnDemoService | undefined;
 
 test.beforeAll(async () => {
-  const started = spawn(
-    join("node_modules", ".bin", "tsx"),
-    [
-      "demo-server/main.ts",
-      "--test",
-      "--host",
-      "127.0.0.1",
-      "--port",
-      String(plainPort),
-      "--https-port",
-      String(tlsPort),
-    ],
-    { stdio: ["ignore", "pipe", "pipe"] },
-  );
-  service = started;
-  await new Promise<void>((resolve, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`https demo service did not start:\n${output}`)), 30_000);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(tlsBase)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    started.stdout?.on("data", read);
-    started.stderr?.on("data", read);
-    started.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`https demo service exited with ${code}:\n${output}`));
-    });
+  service = await startOwnDemoService({
+    label: "https",
+    args: ["--port", String(plainPort), "--https-port", String(tlsPort)],
+    readyText: tlsBase,
   });
 });
 
 test.afterAll(async () => {
-  const running = service;
-  if (!running || running.exitCode !== null) return;
-  const exited = new Promise((resolve) => running.once("exit", resolve));
-  running.kill("SIGTERM");
-  await exited;
+  await service?.stop();
 });
 
 test.beforeEach(async ({ request }) => {

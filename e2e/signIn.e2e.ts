@@ -1,7 +1,6 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { type DemoControls, expect, test } from "./support/fixtures";
+import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
 
 // The sign-in screen against the demo service: signing in, its refusals and failures, registration under the
 // server's policy, and what happens to the password on the way.
@@ -253,43 +252,19 @@ test.describe("registration when the server requires an invite", () => {
   const plainPort = 18475;
   const serviceBase = `http://127.0.0.1:${plainPort}`;
   const inviteCode = "LUMI-E2E-INVITE";
-  let service: ChildProcess | undefined;
+  let service: OwnDemoService | undefined;
 
   test.beforeAll(async () => {
-    const started = spawn(
-      join("node_modules", ".bin", "tsx"),
-      ["demo-server/main.ts", "--test", "--host", "127.0.0.1", "--port", String(plainPort)],
-      { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, DEMO_INVITE_CODE: inviteCode } },
-    );
-    service = started;
-    await new Promise<void>((resolve, reject) => {
-      let output = "";
-      const timer = setTimeout(
-        () => reject(new Error(`invite demo service did not start:\n${output}`)),
-        30_000,
-      );
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes("注册需要邀请码")) {
-          clearTimeout(timer);
-          resolve();
-        }
-      };
-      started.stdout?.on("data", read);
-      started.stderr?.on("data", read);
-      started.once("exit", (code) => {
-        clearTimeout(timer);
-        reject(new Error(`invite demo service exited with ${code}:\n${output}`));
-      });
+    service = await startOwnDemoService({
+      label: "invite",
+      args: ["--port", String(plainPort)],
+      readyText: "注册需要邀请码",
+      env: { DEMO_INVITE_CODE: inviteCode },
     });
   });
 
   test.afterAll(async () => {
-    const running = service;
-    if (!running || running.exitCode !== null) return;
-    const exited = new Promise((resolve) => running.once("exit", resolve));
-    running.kill("SIGTERM");
-    await exited;
+    await service?.stop();
   });
 
   test.beforeEach(async ({ page, request }) => {

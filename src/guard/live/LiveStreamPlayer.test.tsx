@@ -10,6 +10,7 @@ import {
 } from "../../core/api/fakeFetch.testing";
 import type { AccessPermissions, Camera, StreamInfo } from "../../core/api/wire/cameras";
 import { serverNodeStorageKey } from "../../core/session";
+import { makeGuardCamera } from "../panel/panelFixtures.testing";
 import { LiveStreamPlayer } from "./LiveStreamPlayer";
 import {
   FakePeerConnection,
@@ -22,28 +23,8 @@ import {
 const base = "https://node.test";
 const mjpegAddress = `${base}/api/cameras/c1/stream.mjpeg`;
 
-function makeCamera(overrides: Partial<Camera> = {}): Camera {
-  return {
-    id: "c1",
-    name: "客厅",
-    shortName: "客厅",
-    sourceType: "demo",
-    sourceUrl: "",
-    online: true,
-    fps: 12,
-    width: 1280,
-    height: 720,
-    sensitivity: 50,
-    ingestToken: "",
-    coverUrl: "",
-    createdAt: "2024-05-01T08:00:00.000Z",
-    soundEnabled: true,
-    zones: [],
-    userId: "u1",
-    householdId: null,
-    ...overrides,
-  };
-}
+const makeCamera = (overrides: Partial<Camera> = {}): Camera =>
+  makeGuardCamera({ name: "客厅", fps: 12, ...overrides });
 
 const shared = (rights: Partial<AccessPermissions>): AccessPermissions => ({
   source: "household",

@@ -11,6 +11,7 @@ import {
   petsApi,
   type User,
 } from "../../core/api";
+import { makeCamera as makeDemoCamera } from "../../test/fixtures";
 
 export const userA: User = {
   id: "u-a",
@@ -76,23 +77,7 @@ export function makePet(overrides: Partial<PetProfile> = {}): PetProfile {
 }
 
 export function makeCamera(overrides: Partial<Camera> = {}): Camera {
-  return {
-    id: "cam-1",
-    name: "客厅摄像头",
-    shortName: "客厅",
-    sourceType: "demo",
-    sourceUrl: "",
-    online: true,
-    sensitivity: 50,
-    ingestToken: "",
-    coverUrl: "",
-    createdAt: "2024-05-01T08:00:00.000Z",
-    soundEnabled: true,
-    zones: [],
-    userId: userA.id,
-    householdId: null,
-    ...overrides,
-  };
+  return makeDemoCamera({ id: "cam-1", userId: userA.id, ...overrides });
 }
 
 export function makeContacts(pendingIncomingCount: number): ContactsOverview {
