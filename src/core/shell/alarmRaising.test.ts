@@ -9,6 +9,7 @@ import {
 } from "../../guard/alarm";
 import { apiClient } from "../api/apiClient";
 import { ApiError } from "../api/request";
+import { setAuthToken } from "../session";
 import {
   acknowledgedToast,
   bannerLeaveMs,
@@ -336,6 +337,30 @@ describe("birthing-watch actions", () => {
     });
     expect(toast.success).toHaveBeenCalledWith("AI 产房巡检完成：猫咪正在产箱内休息");
   });
+
+  it.each([
+    ["a quick check", "checkMaternityNow", "quickMaternityCheck"],
+    ["a test alarm", "triggerMaternityTestAlarm", "raiseMaternityTestAlarm"],
+  ] as const)(
+    "%s answered after a sign-out rings nothing and records nothing",
+    async (_name, call, action) => {
+      const store = createAppStore();
+      const checked = maternityCase("m1", { cameraId: "cam-a" });
+      let answer: (reply: unknown) => void = () => {};
+      vi.spyOn(apiClient, call).mockReturnValue(
+        new Promise((resolve) => {
+          answer = resolve;
+        }) as never,
+      );
+      setAuthToken("token-1");
+      const running = createAlarmRaising(store)[action](checked);
+      setAuthToken(null);
+      answer({ alert: alert("a6", { kind: "maternity" }), profile: checked, check: {} });
+      await running;
+      expect(store.getState()).toMatchObject({ alerts: [], maternityProfiles: [], alarmOverlay: null });
+      expect(startStrongAlarm).not.toHaveBeenCalled();
+    },
+  );
 
   it("drawing a birthing zone closes the studio, chooses the camera and shows the guard tab", () => {
     const store = createAppStore();

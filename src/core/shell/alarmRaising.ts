@@ -12,6 +12,7 @@ import {
 import { apiClient } from "../api/apiClient";
 import type { Alert } from "../api/wire/alerts";
 import type { MaternityProfile } from "../api/wire/maternity";
+import { sessionKey } from "./sessionKey";
 import type { AlarmOverlayState, AppStoreApi } from "./store";
 
 /** How long the in-app banner stays, and how long it takes to slide out. */
@@ -264,8 +265,10 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
       toast.info(noCameraCheckToast);
       return;
     }
+    const session = sessionKey();
     try {
       const reply = await apiClient.checkMaternityNow(profile.id, { mode: "camera" });
+      if (sessionKey() !== session) return;
       upsertCase(reply.profile);
       if (reply.alert) {
         putAlertFirst(reply.alert);
@@ -281,8 +284,11 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
   async function raiseMaternityTestAlarm(profile: MaternityProfile): Promise<void> {
     // Inside the user's tap, before any wait, so the alarm may play its sound.
     unlockAlarmAudio().catch(() => {});
+    const session = sessionKey();
     try {
       const reply = await apiClient.triggerMaternityTestAlarm(profile.id, "active_labor");
+      // A reply after a sign-out or server switch must not ring on the next session.
+      if (sessionKey() !== session) return;
       upsertCase(reply.profile);
       putAlertFirst(reply.alert);
       raiseAsRecorded(reply.alert, reply.profile);

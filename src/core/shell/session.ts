@@ -4,7 +4,7 @@ import { ApiError } from "../api/request";
 import type { User } from "../api/types";
 import type { Alert } from "../api/wire/alerts";
 import type { MaternityProfile, MaternityProfilesReply } from "../api/wire/maternity";
-import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../session";
+import { getAuthToken, setAuthToken, setCachedUser } from "../session";
 import {
   type AlarmRaising,
   alertEscalationCount,
@@ -12,6 +12,7 @@ import {
   findMaternityProfileForAlert,
   isCriticalAlert,
 } from "./alarmRaising";
+import { sessionKey } from "./sessionKey";
 import { type AppStoreApi, useAppStore } from "./store";
 
 /** `me` failed without a 401: the session is kept. */
@@ -38,11 +39,6 @@ function isUnauthorized(error: unknown): boolean {
 
 function isUser(value: unknown): value is User {
   return typeof value === "object" && value !== null && typeof (value as { id?: unknown }).id === "string";
-}
-
-/** Which session a reply belongs to: replies that come back after a sign-out or server switch are dropped. */
-function sessionKey(): string {
-  return JSON.stringify([getApiBase(), getAuthToken()]);
 }
 
 const noCases: MaternityProfilesReply = { profiles: [], disclaimer: "" };

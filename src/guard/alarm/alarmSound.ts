@@ -91,10 +91,10 @@ function isRunning(context: AudioContext): boolean {
   return context.state === "running";
 }
 
-/** Resumes a suspended context (the platform allows it only inside a user gesture); true when it runs. */
 /** How long a resume may take before the output counts as blocked. */
 export const resumeWaitMs = 400;
 
+/** Resumes a suspended context (the platform allows it only inside a user gesture); true when it runs. */
 export async function resumeAudioOutput(context: AudioContext): Promise<boolean> {
   if (context.state === "suspended") {
     // Before any user gesture Chromium leaves resume() pending for good; waiting on it would keep the alarm
