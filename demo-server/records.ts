@@ -13,6 +13,7 @@ import type {
   NotifyChannel,
   PetProfile,
   PublishRecord,
+  ShareLinkScope,
 } from "../src/core/api/wire/index.ts";
 
 /**
@@ -125,21 +126,11 @@ export interface StoredCameraRequest {
   grant?: StoredGrant;
 }
 
-export interface StoredShareLink {
+export interface StoredShareLink extends ShareLinkScope {
   id: string;
   ownerId: string;
   /** The capability in the guest address. */
   token: string;
-  title: string;
-  householdId: string | null;
-  cameraId: string | null;
-  petId: string | null;
-  maternityProfileId: string | null;
-  allowVideo: boolean;
-  allowAudio: boolean;
-  allowLiveStream: boolean;
-  showMaternityStatus: boolean;
-  showHealthSummary: boolean;
   /** A scrypt hash; null when the link has no passcode. */
   passcodeHash: string | null;
   /** Keys handed out by a passcode check; they open this link until it ends. */

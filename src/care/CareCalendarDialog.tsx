@@ -1,6 +1,7 @@
 import { CalendarDays } from "lucide-react";
 import { useId } from "react";
 import content from "../core/ui/dialogContent.module.css";
+import { InfoRow } from "../core/ui/InfoRow";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { toDateKey } from "./careDates";
 
@@ -21,15 +22,11 @@ export function CareCalendarDialog({ initialDate, onClose }: CareCalendarDialogP
   return (
     <ModalDialog open onClose={onClose} titleId={titleId} title="照护日历" subtitle="仅你可见">
       <div className={content.stack}>
-        <div className={content.row}>
-          <span className={content.rowIcon} aria-hidden="true">
-            <CalendarDays size={20} strokeWidth={2} />
-          </span>
-          <span className={content.rowText}>
-            <span className={content.rowTitle}>{initialDate || toDateKey(new Date())}</span>
-            <span className={content.rowMeta}>疫苗、驱虫、体检与其他照护事项</span>
-          </span>
-        </div>
+        <InfoRow
+          icon={<CalendarDays size={20} strokeWidth={2} />}
+          title={initialDate || toDateKey(new Date())}
+          meta={"疫苗、驱虫、体检与其他照护事项"}
+        />
       </div>
     </ModalDialog>
   );

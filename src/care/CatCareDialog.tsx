@@ -2,6 +2,7 @@ import { Stethoscope } from "lucide-react";
 import { useId } from "react";
 import type { Camera } from "../core/api";
 import content from "../core/ui/dialogContent.module.css";
+import { InfoRow } from "../core/ui/InfoRow";
 import { ModalDialog } from "../core/ui/ModalDialog";
 
 export type CatCarePane = "butler" | "vault" | "expert" | "signals";
@@ -36,15 +37,11 @@ export function CatCareDialog({ petName, onClose, onOpenPets }: CatCareDialogPro
       }
     >
       <div className={content.stack}>
-        <div className={content.row}>
-          <span className={content.rowIcon} aria-hidden="true">
-            <Stethoscope size={20} strokeWidth={2} />
-          </span>
-          <span className={content.rowText}>
-            <span className={content.rowTitle}>管家会根据宠物档案回答照护问题</span>
-            <span className={content.rowMeta}>先建好宠物档案，建议会更贴合您的毛孩子</span>
-          </span>
-        </div>
+        <InfoRow
+          icon={<Stethoscope size={20} strokeWidth={2} />}
+          title="管家会根据宠物档案回答照护问题"
+          meta="先建好宠物档案，建议会更贴合您的毛孩子"
+        />
         <div className={content.actions}>
           <button type="button" className={content.secondary} onClick={onOpenPets}>
             查看宠物档案

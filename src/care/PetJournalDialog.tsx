@@ -1,6 +1,7 @@
 import { NotebookPen } from "lucide-react";
 import { useId } from "react";
 import content from "../core/ui/dialogContent.module.css";
+import { InfoRow } from "../core/ui/InfoRow";
 import { ModalDialog } from "../core/ui/ModalDialog";
 
 export interface PetJournalDialogProps {
@@ -15,15 +16,11 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
   return (
     <ModalDialog open onClose={onClose} titleId={titleId} title="成长记录" subtitle="仅你可见">
       <div className={content.stack}>
-        <div className={content.row}>
-          <span className={content.rowIcon} aria-hidden="true">
-            <NotebookPen size={20} strokeWidth={2} />
-          </span>
-          <span className={content.rowText}>
-            <span className={content.rowTitle}>记录体重、照片与成长瞬间</span>
-            <span className={content.rowMeta}>每只宠物一条时间线</span>
-          </span>
-        </div>
+        <InfoRow
+          icon={<NotebookPen size={20} strokeWidth={2} />}
+          title={"记录体重、照片与成长瞬间"}
+          meta={"每只宠物一条时间线"}
+        />
         <div className={content.actions}>
           <button type="button" className={content.secondary} onClick={onOpenPets}>
             查看宠物档案

@@ -2,6 +2,7 @@ import { ImagePlus } from "lucide-react";
 import { useId } from "react";
 import type { Clip } from "../core/api";
 import content from "../core/ui/dialogContent.module.css";
+import { InfoRow } from "../core/ui/InfoRow";
 import { ModalDialog } from "../core/ui/ModalDialog";
 
 export interface HighlightImportDialogProps {
@@ -23,15 +24,11 @@ export function HighlightImportDialog({ onClose }: HighlightImportDialogProps) {
       subtitle="选择 1 至 5 个视频，或 2 至 12 张连拍照片。"
     >
       <div className={content.stack}>
-        <div className={content.row}>
-          <span className={content.rowIcon} aria-hidden="true">
-            <ImagePlus size={20} strokeWidth={2} />
-          </span>
-          <span className={content.rowText}>
-            <span className={content.rowTitle}>上传后自动生成高光</span>
-            <span className={content.rowMeta}>识别猫狗出场 · 挑选精彩片段 · 合成高光成片</span>
-          </span>
-        </div>
+        <InfoRow
+          icon={<ImagePlus size={20} strokeWidth={2} />}
+          title={"上传后自动生成高光"}
+          meta={"识别猫狗出场 · 挑选精彩片段 · 合成高光成片"}
+        />
       </div>
     </ModalDialog>
   );

@@ -27,8 +27,8 @@ export interface ShareLinksReply {
   shares: ShareLink[];
 }
 
-/** Body of `createShareLink`: a preset duration or a custom window. */
-export type ShareLinkCreateBody = {
+/** What a guest link shows: its title, what it is about and which rights the guest has. */
+export interface ShareLinkScope {
   title: string;
   householdId: string | null;
   cameraId: string | null;
@@ -39,6 +39,10 @@ export type ShareLinkCreateBody = {
   allowLiveStream: boolean;
   showMaternityStatus: boolean;
   showHealthSummary: boolean;
+}
+
+/** Body of `createShareLink`: a preset duration or a custom window. */
+export type ShareLinkCreateBody = ShareLinkScope & {
   /** 4 to 8 characters, only while a passcode is set. */
   passcode?: string;
 } & ({ durationHours: number } | { startsAt: string; expiresAt: string });
