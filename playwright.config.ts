@@ -1,7 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { appPort, appUrl, demoServicePort, demoServiceUrl } from "./e2e/support/servers";
+import { appBuildDir, appPort, appUrl, demoServicePort, demoServiceUrl } from "./e2e/support/servers";
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. Playwright's own browsers are never used. */
 function findChromium(): string {
@@ -27,17 +27,18 @@ const ci = Boolean(process.env.CI);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
-  outputDir: "test-results/playwright-artifacts",
+  outputDir: `test-results/playwright-artifacts${appBuildDir === "dist" ? "" : `-${appBuildDir}`}`,
   // All tests share one demo service, and a test may reset its state or inject faults into it: running them one at
   // a time keeps every test independent of the others.
   workers: 1,
   fullyParallel: false,
-  retries: ci ? 1 : 0,
+  // A test that passes only when tried again is a failing test: nothing is retried.
+  retries: 0,
   forbidOnly: ci,
   reporter: [["list"]],
   use: {
     baseURL: appUrl,
-    trace: "on-first-retry",
+    trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },
   projects: [
@@ -73,7 +74,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build && npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --host 127.0.0.1`,
       url: appUrl,
       env: { DEMO_SERVER_URL: demoServiceUrl },
       reuseExistingServer: !ci,

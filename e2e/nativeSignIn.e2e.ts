@@ -2,12 +2,12 @@ import type { Page } from "@playwright/test";
 import { bridgeCalls, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
-import { demoServiceUrl } from "./support/servers";
+import { demoServiceUrl, testPort } from "./support/servers";
 
 // Native sign-in is offered only on an https server: these tests run their own demo service that also listens
 // with TLS on a self-signed certificate, which the browser context is told to accept.
-const plainPort = 18461;
-const tlsPort = 18462;
+const plainPort = testPort(18461);
+const tlsPort = testPort(18462);
 const tlsBase = `https://127.0.0.1:${tlsPort}`;
 const controlBase = `http://127.0.0.1:${plainPort}`;
 const serverNodeStorageKey = "lumidore.server-node";

@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
+import { testPort } from "./support/servers";
 
 // The sign-in screen against the demo service: signing in, its refusals and failures, registration under the
 // server's policy, and what happens to the password on the way.
@@ -249,7 +250,7 @@ test.describe("registration on the shared demo service", () => {
 
 // A service of its own whose registration needs an invite code, which the app is pointed at as its server node.
 test.describe("registration when the server requires an invite", () => {
-  const plainPort = 18475;
+  const plainPort = testPort(18475);
   const serviceBase = `http://127.0.0.1:${plainPort}`;
   const inviteCode = "LUMI-E2E-INVITE";
   let service: OwnDemoService | undefined;

@@ -40,14 +40,14 @@ function vitestCounts(report) {
   return { passed, failed };
 }
 
-/** Playwright's JSON report: a test that passed on its retry counts as passed (and is named as flaky). */
+/** Playwright's JSON report: a test that passed only on its retry counts as failed (and is named as flaky). */
 function playwrightCounts(report) {
   if (!report?.stats) return null;
   const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
   const globalErrors = Array.isArray(report.errors) ? report.errors.length : 0;
   return {
-    passed: expected + flaky,
-    failed: unexpected + (globalErrors > 0 && unexpected === 0 ? 1 : 0),
+    passed: expected,
+    failed: unexpected + flaky + (globalErrors > 0 && unexpected === 0 ? 1 : 0),
     flaky,
   };
 }
@@ -55,6 +55,7 @@ function playwrightCounts(report) {
 const steps = [
   { name: "type-check", exec: () => run("npm", ["run", "--silent", "typecheck"]) },
   { name: "lint", exec: () => run("npm", ["run", "--silent", "lint"]) },
+  { name: "import layout", exec: () => run("node", ["scripts/check-imports.mjs"]) },
   {
     name: "unit tests",
     report: vitestJson,

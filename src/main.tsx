@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { AppRoot } from "./app/AppRoot";
 import { isNativePlatform } from "./core/platform/bridge";
-import { AppRoot } from "./core/shell/AppRoot";
 import "./core/ui/global.css";
 
 // Errors are shown by the app's error boundaries; nothing goes to the console.

@@ -1,5 +1,3 @@
-export { AuthScreen, type AuthScreenProps } from "./AuthScreen";
-export { CommunityGuestPreview, type CommunityGuestPreviewProps } from "./CommunityGuestPreview";
 export type { WechatBindingState } from "./nativeAuthTypes";
 export {
   appleSignIn,

@@ -1,0 +1,99 @@
+import { Smartphone, VideoOff } from "lucide-react";
+import { useId } from "react";
+import { CareTodayPanel } from "../care/CareTodayPanel";
+import { CameraGuardPanel } from "../guard/CameraGuardPanel";
+import { MaternityWatchCard } from "../guard/maternity/MaternityWatchCard";
+import styles from "./GuardTab.module.css";
+import { refreshAll } from "./session";
+import { selectPendingShareCount } from "./shellSelectors";
+import { selectActiveCamera, useAppStore } from "./store";
+import { appAlarm } from "./useAlarmOverlay";
+
+/** Today's care first; then the guard panel of the active camera, or, without any camera, a way to add one. */
+export function GuardTab() {
+  const actions = useAppStore.getState();
+  const careRevision = useAppStore((state) => state.careRevision);
+  const activeCamera = useAppStore(selectActiveCamera);
+  const alerts = useAppStore((state) => state.alerts);
+  const clips = useAppStore((state) => state.clips);
+  const maternityProfiles = useAppStore((state) => state.maternityProfiles);
+  const maternityLoading = useAppStore((state) => state.maternityLoading);
+  const pendingShareCount = useAppStore(selectPendingShareCount);
+  const pendingBirthingZoneCameraId = useAppStore((state) => state.pendingBirthingZoneCameraId);
+
+  return (
+    <div className={styles.tab}>
+      <CareTodayPanel
+        revision={careRevision}
+        onOpen={actions.openCareCalendar}
+        onOpenJournal={actions.openPetJournal}
+        onOpenPets={actions.openGrowthTab}
+      />
+      {activeCamera ? (
+        <CameraGuardPanel
+          camera={activeCamera}
+          alerts={alerts}
+          clips={clips}
+          maternityProfiles={maternityProfiles}
+          maternityLoading={maternityLoading}
+          onPlay={actions.openClipPlayer}
+          onRefreshAll={refreshAll}
+          onOpenCameraManager={() => actions.openCameraManager("cameras")}
+          onOpenPhoneCollector={actions.openPhoneCollector}
+          onOpenShare={() => actions.openFamilyDialogForPending("guest_links")}
+          pendingRequestsCount={pendingShareCount}
+          onOpenCatCare={() => actions.openCatCare({ pane: "signals" })}
+          pendingBirthingZoneCameraId={pendingBirthingZoneCameraId}
+          onLocalAlertPush={appAlarm.pushLocalAlert}
+          onOpenMaternityWatch={appAlarm.openMaternityWatch}
+          onQuickMaternityCheck={appAlarm.quickMaternityCheck}
+          onTestMaternityAlarm={appAlarm.raiseMaternityTestAlarm}
+          onAcknowledgeAlert={appAlarm.acknowledgeAlarm}
+          onConsumedBirthingZoneRequest={appAlarm.clearBirthingZoneRequest}
+        />
+      ) : (
+        <>
+          <MaternityWatchCard
+            profiles={maternityProfiles}
+            activeCameraId=""
+            loading={maternityLoading}
+            onOpenStudio={appAlarm.openMaternityWatch}
+            onQuickCheck={appAlarm.quickMaternityCheck}
+            onTestAlarm={appAlarm.raiseMaternityTestAlarm}
+            onAcknowledgeAlarm={appAlarm.acknowledgeAlarm}
+          />
+          <NoCameraState
+            onAddCamera={() => actions.openCameraManager("add")}
+            onUsePhone={actions.openPhoneCollector}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+function NoCameraState({ onAddCamera, onUsePhone }: { onAddCamera: () => void; onUsePhone: () => void }) {
+  const titleId = useId();
+  return (
+    <section className={styles.empty} aria-labelledby={titleId}>
+      <span className={styles.emptyIcon} aria-hidden="true">
+        <VideoOff size={24} strokeWidth={2} />
+      </span>
+      <h2 id={titleId} className={styles.emptyTitle}>
+        暂未接入监控摄像头
+      </h2>
+      <p className={styles.emptyText}>
+        添加家中摄像头或直接用当前手机采集，即可开启实时画面与越狱异常监测；无摄像头也可先使用多宠照护、产房待产守护与成长档案。
+      </p>
+      <div className={styles.emptyActions}>
+        <button type="button" className={styles.primary} onClick={onAddCamera}>
+          添加摄像头
+        </button>
+        <button type="button" className={styles.secondary} onClick={onUsePhone}>
+          <Smartphone size={20} strokeWidth={2} aria-hidden="true" />
+          用本机摄像头采集
+        </button>
+      </div>
+    </section>
+  );
+}
