@@ -74,7 +74,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --bypass-lock --host 127.0.0.1`,
       url: appUrl,
       env: { DEMO_SERVER_URL: demoServiceUrl },
       reuseExistingServer: !ci,
