@@ -38,7 +38,8 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: appUrl,
-    trace: "retain-on-failure",
+    // No trace: its snapshots look into the page, which Chromium counts as a user gesture (sound, vibration).
+    trace: "off",
     screenshot: "only-on-failure",
   },
   projects: [
@@ -76,7 +77,8 @@ export default defineConfig({
     {
       command: `npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --bypass-lock --host 127.0.0.1`,
       url: appUrl,
-      env: { DEMO_SERVER_URL: demoServiceUrl },
+      // The phone app talks to its built-in server node rather than the page's origin: point it at this run's service.
+      env: { DEMO_SERVER_URL: demoServiceUrl, VITE_SERVER_NODES: `local|本机服务|${demoServiceUrl}` },
       reuseExistingServer: !ci,
       timeout: 120_000,
     },
