@@ -37,17 +37,17 @@ function setEach(record: Fields, keys: readonly string[], make: (value: unknown)
 }
 
 const isText = (value: unknown) => typeof value === "string";
-const isFinite = (value: unknown) => typeof value === "number" && Number.isFinite(value);
+const isCount = (value: unknown) => typeof value === "number" && Number.isFinite(value);
 const isBoolean = (value: unknown) => typeof value === "boolean";
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
-const finiteOrNull = (value: unknown) => (isFinite(value) ? value : null);
+const finiteOrNull = (value: unknown) => (isCount(value) ? value : null);
 
 function safeAlarmMeta(value: unknown): AlarmMeta | undefined {
   const source = recordOf(value);
   if (!source) return undefined;
   const meta: Fields = { ...source };
   keepOnly(meta, ["profileId", "stage", "soundMode", "recommendedAction"], isText);
-  keepOnly(meta, ["escalationCount"], isFinite);
+  keepOnly(meta, ["escalationCount"], isCount);
   if ("redFlags" in meta) {
     meta.redFlags = Array.isArray(meta.redFlags) ? meta.redFlags.filter(isText) : [];
   }
@@ -133,17 +133,17 @@ const telemetryNumbers = ["fps", "width", "height", "globalMotion", "filteredPer
 
 function hasBox(value: unknown): boolean {
   const box = recordOf(value);
-  return box !== null && [box.x, box.y, box.w, box.h].every(isFinite);
+  return box !== null && [box.x, box.y, box.w, box.h].every(isCount);
 }
 
 function safeTelemetryEntry(source: Fields): CameraTelemetry {
   const entry: Fields = {};
   if (isBoolean(source.online)) entry.online = source.online;
-  for (const key of telemetryNumbers) if (isFinite(source[key])) entry[key] = source[key];
+  for (const key of telemetryNumbers) if (isCount(source[key])) entry[key] = source[key];
   if (isText(source.detectorMode)) entry.detectorMode = source.detectorMode;
   const scores = recordOf(source.zoneScores);
   if (scores) {
-    entry.zoneScores = Object.fromEntries(Object.entries(scores).filter(([, score]) => isFinite(score)));
+    entry.zoneScores = Object.fromEntries(Object.entries(scores).filter(([, score]) => isCount(score)));
   }
   if (Array.isArray(source.detections)) {
     entry.detections = source.detections
