@@ -4,7 +4,7 @@ import { createPortal } from "react-dom";
 import styles from "./MaternityAlarmOverlay.module.css";
 import { overlayTexts } from "./overlayTexts";
 
-export const fallbackHeadlineId = "maternity-alarm-fallback-headline";
+const fallbackHeadlineId = "maternity-alarm-fallback-headline";
 
 export interface MinimalAlarmProps {
   /** Shown under the headline when it is usable text. */
