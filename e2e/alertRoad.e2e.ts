@@ -2,7 +2,7 @@ import type { APIRequestContext, Browser, BrowserContext, Page } from "@playwrig
 import type { Alert } from "../src/core/api/wire/alerts.ts";
 import { bridgeCalls, installFakeBridge } from "./support/fakeBridge";
 import { type DemoControls, expect, test } from "./support/fixtures";
-import { appUrl } from "./support/servers";
+import { appUrl, demoServiceUrl } from "./support/servers";
 
 // One alert's road from the service's socket to the user: the strong alarm for a critical alert and its
 // acknowledgement (here and on another device), the banner for an ordinary one, and the socket coming back.
@@ -211,6 +211,10 @@ test.describe("a critical alert", () => {
     // Before it starts the plug-in the engine cancels any web vibration, which Chromium reports on an untouched page.
     errors.allow("Blocked call to navigator.vibrate");
     await installFakeBridge(context, { platform: "android", plugins: ["LumidoreAlarm"] });
+    // A phone app has no page origin to talk to: it uses its stored server node, this run's demo service.
+    await context.addInitScript((server) => {
+      if (location.origin !== "null") localStorage.setItem("lumidore.server-node", server);
+    }, demoServiceUrl);
     const session = await logIn(request);
     const page = await openSignedIn(context, session);
     await waitForSockets(demo, 1);
@@ -308,4 +312,66 @@ test("the app reconnects 3000 ms after the service drops its socket, and events 
   const alert = await storedAlert(request, session);
   await demo.emitEvent({ type: "alert.created", alert });
   await expect(banner(page)).toContainText(alert.title);
+});
+
+test("a critical alert raised while the socket was down rings once the app reconnects", async ({
+  context,
+  demo,
+  request,
+}) => {
+  const session = await logIn(request);
+  const page = await openSignedIn(context, session);
+  await waitForSockets(demo, 1);
+  // The session's own first read of the lists is done once the cameras show.
+  await expect(page.getByRole("img", { name: "客厅摄像头画面" })).toBeVisible();
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  expect(await demo.dropSockets()).toBe(1);
+  // A birthing alarm the service stores while nobody is connected: no event reaches the app.
+  const cases = await request.get(`${appUrl}/api/maternity/profiles`, { headers: authorised(session) });
+  const [watched] = (await cases.json()).profiles;
+  const raised = await request.post(`${appUrl}/api/maternity/profiles/${watched.id}/test-alarm`, {
+    headers: authorised(session),
+    data: { stage: "active_labor" },
+  });
+  expect(raised.ok(), "birthing alarm").toBe(true);
+  const { alert } = await raised.json();
+  await expect(overlay(page)).toHaveCount(0);
+
+  await page.clock.runFor(3000);
+
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toContainText(alert.title);
+});
+
+test("alerts whose texts are objects neither break the app nor stop the events after them", async ({
+  context,
+  demo,
+  request,
+}) => {
+  const session = await logIn(request);
+  const page = await openSignedIn(context, session);
+  await waitForSockets(demo, 1);
+  await touchApp(page);
+  const odd = { title: { text: "越狱" }, desc: 42, camera: ["客厅"] };
+
+  await demo.emitEvent({
+    type: "alert.created",
+    alert: { ...(await storedAlert(request, session)), ...odd },
+  });
+  await expect(banner(page)).toHaveAttribute("data-phase", "shown");
+  await expect(banner(page)).toContainText("越狱警报");
+
+  const critical = { ...(await storedAlert(request, session)), ...odd, priority: "critical" };
+  await demo.emitEvent({ type: "alert.created", alert: critical });
+  await expect(overlay(page)).toBeVisible();
+  await acknowledgeButton(page).click();
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(page.getByTestId("main-app")).toBeVisible();
+  await expect(page.getByText("暂时无法显示")).toHaveCount(0);
+
+  const next = await storedAlert(request, session);
+  await demo.emitEvent({ type: "alert.created", alert: next });
+  await expect(banner(page)).toContainText(next.title);
 });

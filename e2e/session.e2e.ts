@@ -267,3 +267,33 @@ test.describe("lists that fail to load", () => {
     await expect(banner(page, staleDataNotice)).toBeVisible();
   });
 });
+
+test("signing out with a logout request that never answers ends the session at once, sending it once", async ({
+  page,
+  request,
+  errors,
+}) => {
+  // The held request is cut when the page goes.
+  errors.allow(/request failed: POST .*\/api\/auth\/logout/);
+  const session = await demoSession(request);
+  await storeSession(page, session.token, session.user);
+  const isLogout = (sent: Request) => sent.method() === "POST" && sent.url().endsWith("/api/auth/logout");
+  const logouts = countRequests(page, isLogout);
+  await page.route("**/api/auth/logout", () => {
+    // Never answered.
+  });
+  await page.goto("/#account");
+  const signOut = page.getByRole("button", { name: "退出登录" });
+  await expect(signOut).toBeVisible();
+
+  await signOut.click();
+
+  await expect(loginButton(page)).toBeVisible();
+  expect(await storedSession(page)).toEqual({ token: null, user: null });
+  expect(logouts()).toBe(1);
+
+  // An app closed and opened again now starts signed out.
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(mainApp(page)).toHaveCount(0);
+});

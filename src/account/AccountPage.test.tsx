@@ -160,6 +160,14 @@ describe("sign-out", () => {
     await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
     expect(toast.error).not.toHaveBeenCalled();
   });
+
+  it("ends the session at the tap while the logout request never answers, sending it once", async () => {
+    const logout = vi.spyOn(apiClient, "logout").mockReturnValue(new Promise(() => {}));
+    const { props } = renderPage();
+    await userEvent.click(screen.getByRole("button", { name: "退出登录" }));
+    expect(props.onLogout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("account deletion", () => {

@@ -11,7 +11,7 @@ export interface AccountPageProps {
   cameras: readonly Camera[];
   /** The server's updated user after a profile or password change. */
   onUserUpdated: (user: User) => void;
-  /** After the sign-out request (whatever it answered) and after the account was deleted. */
+  /** At the sign-out tap (the server is told in the background) and after the account was deleted. */
   onLogout: () => void;
   /** After the developer panel switched to another server node. */
   onServerSwitched: () => void;
@@ -36,9 +36,10 @@ export function AccountPage({
   onOpenHousehold,
   pendingShareCount = 0,
 }: AccountPageProps) {
-  // The local sign-out happens whatever the server says, offline included.
-  const signOut = async () => {
-    await apiClient.logout().catch(() => {});
+  // The session ends here at once, offline or with a server that never answers; the request carries the token
+  // it was started with, and its failure changes nothing.
+  const signOut = () => {
+    apiClient.logout().catch(() => {});
     onLogout();
   };
 

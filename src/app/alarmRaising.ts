@@ -12,6 +12,7 @@ import {
   stopStrongAlarm,
   unlockAlarmAudio,
 } from "../guard";
+import { acknowledgedAlerts } from "./acknowledgedAlerts";
 import { sessionKey } from "./sessionKey";
 import type { AlarmOverlayState, AppStoreApi } from "./store";
 
@@ -92,6 +93,7 @@ export interface AlarmRaising {
   /**
    * Shows the alert on the alarm overlay and starts the strong alarm without waiting. The newest critical
    * alert replaces an overlay for another one; for the same alert the case and the count never go back.
+   * An alert acknowledged in this session never rings again, whatever late reply or event brings it back.
    */
   raiseCriticalAlarm: (
     alert: Alert,
@@ -123,12 +125,14 @@ export interface AlarmRaising {
 }
 
 export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
+  const acknowledged = acknowledgedAlerts(store);
+
   function putAlertFirst(alert: Alert): void {
-    store.setState((state) => ({ alerts: putFirstById(state.alerts, alert) }));
+    store.setState((state) => ({ alerts: putFirstById(state.alerts, acknowledged.mergeAlert(alert)) }));
   }
 
   function upsertCase(profile: MaternityProfile | null | undefined): void {
-    if (profile) store.getState().upsertMaternityProfile(profile);
+    if (profile) store.getState().upsertMaternityProfile(acknowledged.mergeProfile(profile));
   }
 
   function raiseCriticalAlarm(
@@ -137,6 +141,7 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
     escalationCount = 0,
     escalate = false,
   ): void {
+    if (acknowledged.has(alert.id)) return;
     const { maternityProfiles, alarmOverlay, setAlarmOverlay } = store.getState();
     const found = profile ?? findMaternityProfileForAlert(alert, maternityProfiles);
     const count = Math.max(Math.floor(escalationCount) || 0, alertEscalationCount(alert));
@@ -215,6 +220,7 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
     const overlay = store.getState().alarmOverlay;
 
     if (alertId) {
+      acknowledged.remember(alertId, at);
       if (overlay?.alert.id === alertId) closeOverlayFor(alertId);
       store.setState((state) => ({
         alerts: state.alerts.map((alert) =>
@@ -331,6 +337,8 @@ export function createAlarmAcknowledgement(
   store: AppStoreApi,
   reloadMaternityProfiles: () => Promise<unknown>,
 ): AlarmAcknowledgement {
+  const acknowledged = acknowledgedAlerts(store);
+
   async function acknowledgeAlarm(alert: Alert, profileId?: string | null): Promise<void> {
     store.setState({ acknowledging: true });
     try {
@@ -339,13 +347,15 @@ export function createAlarmAcknowledgement(
         readAlarmMeta(alert.alarmMeta).profileId ||
         findMaternityProfileForAlert(alert, store.getState().maternityProfiles)?.id;
       const reply = await apiClient.acknowledgeAlert(alert.id);
+      const at = reply?.acknowledgedAt || reply?.alert?.acknowledgedAt || new Date().toISOString();
+      // From here on no late reply may ring it again, not even while the steps below wait.
+      acknowledged.remember(alert.id, at);
       if (caseId) {
         // The alert itself is acknowledged by now: a failure here must not keep the alarm ringing.
         await apiClient.acknowledgeMaternityProfile(caseId, alert.id).catch(() => {});
       }
       await stopStrongAlarm(alert.id).catch(() => {});
       if (store.getState().alarmOverlay?.alert.id === alert.id) store.getState().setAlarmOverlay(null);
-      const at = reply?.acknowledgedAt || reply?.alert?.acknowledgedAt || new Date().toISOString();
       store.setState((state) => ({
         alerts: state.alerts.map((listed) =>
           listed.id === alert.id ? { ...listed, ...reply?.alert, id: listed.id, acknowledgedAt: at } : listed,

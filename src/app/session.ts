@@ -5,6 +5,7 @@ import type { Alert } from "../core/api/wire/alerts";
 import type { MaternityProfile, MaternityProfilesReply } from "../core/api/wire/maternity";
 import { getAuthToken, setAuthToken, setCachedUser } from "../core/session";
 import { stopStrongAlarm } from "../guard";
+import { acknowledgedAlerts } from "./acknowledgedAlerts";
 import {
   type AlarmRaising,
   alertEscalationCount,
@@ -58,6 +59,8 @@ export function createSessionActions(
   store: AppStoreApi,
   raising: AlarmRaising = createAlarmRaising(store),
 ): SessionActions {
+  const acknowledged = acknowledgedAlerts(store);
+
   /** An alarm missed while offline rings once; a later refresh only freshens the overlay's record. */
   function raiseMissedAlarm(): void {
     const { alerts, maternityProfiles, alarmOverlay, setAlarmOverlay } = store.getState();
@@ -94,11 +97,12 @@ export function createSessionActions(
       if (sessionKey() !== session) return;
       store.getState().applyRefresh({
         cameras: cameras.cameras,
-        alerts: alerts.alerts,
+        // Lists that left before an acknowledgement here still show the alert open: this session knows better.
+        alerts: acknowledged.mergeAlerts(alerts.alerts),
         clips: clips.clips,
         dailyClip: clips.dailyClip ?? null,
         publishHistory: history.history,
-        maternityProfiles: cases.profiles,
+        maternityProfiles: acknowledged.mergeProfiles(cases.profiles),
         notifyStatus,
         cameraRequests,
         contacts,
@@ -113,8 +117,9 @@ export function createSessionActions(
     const session = sessionKey();
     store.getState().setMaternityLoading(true);
     try {
-      const { profiles } = await apiClient.getMaternityProfiles();
+      const reply = await apiClient.getMaternityProfiles();
       if (sessionKey() !== session) return store.getState().maternityProfiles;
+      const profiles = acknowledged.mergeProfiles(reply.profiles);
       store.getState().setMaternityProfiles(profiles);
       return profiles;
     } catch {
@@ -128,6 +133,7 @@ export function createSessionActions(
     stopStrongAlarm().catch(() => {});
     setAuthToken(null);
     setCachedUser(null);
+    acknowledged.forgetAll();
     store.getState().resetSessionState();
   }
 

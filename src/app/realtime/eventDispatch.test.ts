@@ -452,3 +452,171 @@ describe("camera-view and friend requests", () => {
     expect(refreshAll).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("malformed records", () => {
+  const odd = { zh: "对象" };
+  type Setup = ReturnType<typeof setup>;
+
+  it.each<[string, Record<string, unknown>, (s: Setup) => void]>([
+    [
+      "a critical alert with odd texts still rings, with texts made strings",
+      { type: "alert.created", alert: { id: "a9", priority: "critical", title: odd, desc: [1], camera: 5 } },
+      ({ store }) => {
+        expect(store.getState().alerts[0]).toMatchObject({ id: "a9", title: "", desc: "", camera: "" });
+        expect(store.getState().alarmOverlay?.alert.title).toBe("");
+        expect(startStrongAlarm).toHaveBeenCalledWith(
+          expect.objectContaining({ alertId: "a9", title: "", body: "" }),
+        );
+      },
+    ],
+    [
+      "an ordinary alert with an object title shows the banner with an empty title",
+      { type: "alert.created", alert: { id: "a9", title: odd, alarmMeta: "siren" } },
+      ({ store }) => {
+        expect(store.getState().bannerAlert).toMatchObject({ id: "a9", title: "", desc: "" });
+        expect(store.getState().bannerAlert).not.toHaveProperty("alarmMeta");
+        expect(postAlertNotification).toHaveBeenCalledWith("", "");
+      },
+    ],
+    [
+      "a birthing alarm with an odd case keeps the case's texts and counts usable",
+      {
+        type: "maternity.alarm",
+        alert: { id: "a9", kind: "maternity", title: odd },
+        profile: { id: "m9", petName: odd, kittensBornCount: "2", activeAlarmAlert: "a9" },
+        escalationCount: "3",
+      },
+      ({ store }) => {
+        expect(store.getState().maternityProfiles[0]).toMatchObject({
+          id: "m9",
+          petName: "",
+          kittensBornCount: 0,
+          activeAlarmAlert: null,
+        });
+        expect(store.getState().alarmOverlay).toMatchObject({ escalationCount: 0 });
+      },
+    ],
+    [
+      "an escalation with a count that is not a number counts 1",
+      { type: "maternity.alarm.escalate", alert: { id: "a9", kind: "maternity", desc: odd } },
+      ({ store }) => {
+        expect(store.getState().alarmOverlay).toMatchObject({ escalationCount: 1, alert: { desc: "" } });
+      },
+    ],
+    [
+      "an acknowledgement merges only the good fields of its alert",
+      { type: "maternity.alarm.acknowledged", alert: { id: "a1", title: odd, acknowledgedAt: 5 } },
+      ({ store }) => {
+        expect(store.getState().alerts[0]).toMatchObject({ id: "a1", title: "警报 a1" });
+        expect(typeof store.getState().alerts[0].acknowledgedAt).toBe("string");
+      },
+    ],
+    [
+      "a case update with odd fields",
+      { type: "maternity.updated", profile: { id: "m1", notes: 5, gestationDay: "55", recentEvents: "x" } },
+      ({ store }) => {
+        expect(store.getState().maternityProfiles[0]).toMatchObject({
+          notes: "",
+          gestationDay: null,
+          recentEvents: [],
+        });
+      },
+    ],
+    [
+      "a new clip with an object title and a text length",
+      { type: "clip.created", clip: { id: "c9", title: odd, duration: "8", isDaily: true } },
+      ({ store }) => {
+        expect(store.getState().clips[0]).toMatchObject({ id: "c9", title: "", duration: 0 });
+        expect(store.getState().dailyClip?.id).toBe("c9");
+      },
+    ],
+    [
+      "an updated clip with odd texts",
+      { type: "clip.updated", clip: { id: "c1", title: [1], src: odd } },
+      ({ store }) => {
+        expect(store.getState().clips[0]).toMatchObject({ id: "c1", title: "", src: "" });
+      },
+    ],
+    [
+      "a channel test with an odd alert",
+      { type: "plugin.notify.test", alert: { id: "t1", title: [], desc: odd } },
+      ({ store }) => {
+        expect(store.getState().bannerAlert).toMatchObject({ title: "", desc: "" });
+      },
+    ],
+    [
+      "a delivery report with odd texts",
+      { type: "plugin.notify.sent", channelName: odd, message: [1] },
+      () => {
+        expect(toast.info).toHaveBeenCalledWith("通知通道已送达：告警通知已推送");
+      },
+    ],
+    [
+      "telemetry with odd entries and fields",
+      { type: "camera.telemetry", telemetry: { "cam-a": { online: "yes", fps: "12", detections: "cat" } } },
+      ({ store }) => {
+        const [cam] = store.getState().cameras;
+        for (const missing of ["online", "fps", "detections"]) expect(cam).not.toHaveProperty(missing);
+      },
+    ],
+    [
+      "a camera request whose request is not an object",
+      { type: "camera.request.created", request: "r1" },
+      () => {
+        expect(toast.info).toHaveBeenCalledWith("好友 申请查看你的摄像头，请前往「查看申请」审批");
+      },
+    ],
+    [
+      "a camera request update with an odd action and names",
+      { type: "camera.request.updated", action: odd, request: { ownerDisplayName: odd } },
+      ({ refreshAll }) => {
+        expect(toast.info).toHaveBeenCalledWith("好友 已更新摄像头查看权限");
+        expect(refreshAll).toHaveBeenCalled();
+      },
+    ],
+    [
+      "a friend request with a name that is not text",
+      { type: "contact.request.created", request: { requesterDisplayName: 5 } },
+      () => {
+        expect(toast.info).toHaveBeenCalledWith("有人 申请加你为好友，请前往「家人与朋友」查看");
+      },
+    ],
+    [
+      "a friend request update with an odd name",
+      { type: "contact.request.updated", action: "accepted", request: { targetDisplayName: odd } },
+      () => {
+        expect(toast.success).toHaveBeenCalledWith("对方 已通过你的好友申请");
+      },
+    ],
+    [
+      "a removed contact with an odd user id",
+      { type: "contact.removed", byUserId: odd },
+      ({ refreshAll }) => {
+        expect(toast.info).toHaveBeenCalledWith("对方已解除好友关系，相关临时看猫权限已同步失效");
+        expect(refreshAll).toHaveBeenCalled();
+      },
+    ],
+  ])("%s", (_name, event, check) => {
+    const context = setup();
+    context.store.setState({
+      user: demoUser,
+      alerts: [alert("a1")],
+      clips: [clip("c1")],
+      cameras: [camera("cam-a")],
+      maternityProfiles: [maternityCase("m1")],
+    });
+    expect(() => context.send(event)).not.toThrow();
+    check(context);
+  });
+
+  it("a bad message between two good ones leaves the next one handled", () => {
+    const { store, dispatch, send } = setup();
+    send({ type: "alert.created", alert: { id: "a1", title: odd } });
+    dispatch("{broken");
+    send({ type: "alert.created", alert: alert("a2") });
+    expect(store.getState().alerts.map((item) => [item.id, item.title])).toEqual([
+      ["a2", "警报 a2"],
+      ["a1", ""],
+    ]);
+  });
+});

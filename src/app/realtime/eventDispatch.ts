@@ -1,8 +1,8 @@
 import { toast } from "sonner";
 import type { Alert } from "../../core/api/wire/alerts";
-import type { CameraTelemetryMap } from "../../core/api/wire/cameras";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
 import {
+  alertFieldsOf,
   alertOf,
   clipOf,
   countOf,
@@ -10,9 +10,11 @@ import {
   profileOf,
   recordOf,
   requestName,
+  telemetryOf,
   textOf,
 } from "../../core/realtime/eventFields";
 import { mergeCameraTelemetry } from "../../guard";
+import { acknowledgedAlerts } from "../acknowledgedAlerts";
 import {
   type AlarmRaising,
   findMaternityProfileForAlert,
@@ -33,7 +35,8 @@ type Handler = (fields: Fields) => void;
 /**
  * Turns one socket message into changes of the app's state, alarms, banners, toasts and reloads. A message that
  * is not JSON, has an unknown type or lacks the field its type needs changes nothing, and nothing it does can
- * throw out of here: a bad message must never take the socket down.
+ * throw out of here: a bad message must never take the socket down. Records are made safe before anything
+ * keeps them, so an odd field never reaches a screen.
  */
 export function createEventDispatch({
   store,
@@ -41,12 +44,13 @@ export function createEventDispatch({
   refreshAll,
 }: EventDispatchDeps): (data: unknown) => void {
   const state = () => store.getState();
+  const acknowledged = acknowledgedAlerts(store);
   const reload = () => {
     refreshAll().catch(() => {});
   };
 
   function putAlertFirst(alert: Alert): void {
-    store.setState((current) => ({ alerts: putFirstById(current.alerts, alert) }));
+    store.setState((current) => ({ alerts: putFirstById(current.alerts, acknowledged.mergeAlert(alert)) }));
   }
 
   /** The event's case (upserted), else the case found for the alert among the current ones. */
@@ -58,7 +62,7 @@ export function createEventDispatch({
 
   function upsertEventCase(fields: Fields): void {
     const profile = profileOf(fields.profile);
-    if (profile) state().upsertMaternityProfile(profile);
+    if (profile) state().upsertMaternityProfile(acknowledged.mergeProfile(profile));
   }
 
   /** The event's count, else the alert's own, else the given default. */
@@ -79,11 +83,9 @@ export function createEventDispatch({
 
   const handlers: Record<string, Handler> = {
     "camera.telemetry": (fields) => {
-      const telemetry = recordOf(fields.telemetry);
+      const telemetry = telemetryOf(fields.telemetry);
       if (!telemetry) return;
-      // The merge checks each entry itself.
-      const entries = telemetry as CameraTelemetryMap;
-      store.setState((current) => ({ cameras: mergeCameraTelemetry(current.cameras, entries) }));
+      store.setState((current) => ({ cameras: mergeCameraTelemetry(current.cameras, telemetry) }));
     },
 
     "alert.created": (fields) => {
@@ -102,10 +104,10 @@ export function createEventDispatch({
     "maternity.alarm.escalate": maternityAlarm(true),
 
     "maternity.alarm.acknowledged": (fields) => {
-      const partial = recordOf(fields.alert);
+      const partial = alertFieldsOf(fields.alert);
       alarm.applyRemoteAcknowledgement({
-        alertId: textOf(fields.alertId) || textOf(partial?.id) || undefined,
-        alert: partial ? (partial as Partial<Alert>) : undefined,
+        alertId: textOf(fields.alertId) || partial?.id || undefined,
+        alert: partial ?? undefined,
         acknowledgedAt: textOf(fields.acknowledgedAt) || undefined,
         acknowledgedBy: fields.acknowledgedBy,
         profileId: textOf(fields.profileId) || undefined,

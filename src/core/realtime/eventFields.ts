@@ -1,24 +1,17 @@
-import type { Alert } from "../api/wire/alerts";
-import type { Clip } from "../api/wire/highlights";
-import type { MaternityProfile } from "../api/wire/maternity";
+import { recordOf, safeAlert, safeAlertFields, safeClip, safeProfile, safeTelemetry } from "./eventRecords";
 
-/** Readers of one event's fields: anything of the wrong shape reads as missing. */
+/** Readers of one event's fields: records come out safe for the screens, anything else reads as missing. */
 
 export type Fields = Record<string, unknown>;
 
-export function recordOf(value: unknown): Fields | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
+export { recordOf };
 
-/** A record that has at least a text id; the rest is taken as the server sent it. */
-function withId<T>(value: unknown): T | null {
-  const fields = recordOf(value);
-  return fields && typeof fields.id === "string" && fields.id !== "" ? (fields as T) : null;
-}
-
-export const alertOf = (value: unknown) => withId<Alert>(value);
-export const clipOf = (value: unknown) => withId<Clip>(value);
-export const profileOf = (value: unknown) => withId<MaternityProfile>(value);
+export const alertOf = safeAlert;
+/** The partial alert of an acknowledgement: only the fields it carries, each made safe. */
+export const alertFieldsOf = safeAlertFields;
+export const clipOf = safeClip;
+export const profileOf = safeProfile;
+export const telemetryOf = safeTelemetry;
 
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : "";

@@ -144,4 +144,58 @@ describe("connectRealtimeSocket", () => {
     socket.serverOpens();
     expect(socket.close).toHaveBeenCalledTimes(1);
   });
+
+  it("keeps delivering after a handler throws", () => {
+    const onMessage = vi.fn((data: unknown) => {
+      if (data === "bad") throw new TypeError("handler failed");
+    });
+    const stop = connectRealtimeSocket(onMessage);
+    latest().serverOpens();
+    expect(() => latest().serverSends("bad")).not.toThrow();
+    latest().serverSends("next");
+    expect(onMessage.mock.calls).toEqual([["bad"], ["next"]]);
+    stop();
+  });
+
+  it("reports each open after the first attempt as a reconnect, the first open not", () => {
+    const onReconnect = vi.fn();
+    const stop = connectRealtimeSocket(vi.fn(), { onReconnect });
+    latest().serverOpens();
+    expect(onReconnect).not.toHaveBeenCalled();
+
+    latest().ends();
+    vi.advanceTimersByTime(reconnectDelayMs);
+    expect(onReconnect).not.toHaveBeenCalled();
+    latest().serverOpens();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+
+    // A failed attempt reports nothing; the one that opens after it does.
+    latest().ends();
+    vi.advanceTimersByTime(reconnectDelayMs);
+    latest().ends();
+    vi.advanceTimersByTime(reconnectDelayMs);
+    latest().serverOpens();
+    expect(onReconnect).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it("reports a reconnect also when the very first attempt never opened", () => {
+    const onReconnect = vi.fn();
+    const stop = connectRealtimeSocket(vi.fn(), { onReconnect });
+    latest().ends();
+    vi.advanceTimersByTime(reconnectDelayMs);
+    latest().serverOpens();
+    expect(onReconnect).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("reports no reconnect for a socket that opens after the stop", () => {
+    const onReconnect = vi.fn();
+    const stop = connectRealtimeSocket(vi.fn(), { onReconnect });
+    latest().ends();
+    vi.advanceTimersByTime(reconnectDelayMs);
+    stop();
+    latest().serverOpens();
+    expect(onReconnect).not.toHaveBeenCalled();
+  });
 });

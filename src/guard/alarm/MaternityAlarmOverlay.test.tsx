@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Alert } from "../../core/api/wire/alerts";
+import type { MaternityProfile } from "../../core/api/wire/maternity";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { dystociaWarningSigns, maternityDisclaimer } from "../maternity/dystocia";
 import { laborStages } from "../maternity/stages";
@@ -439,5 +440,63 @@ describe("MaternityAlarmOverlay as the top layer", () => {
     expect(panel).toHaveFocus();
     fireEvent.keyDown(document.body, { key: "Escape" });
     expect(onDialogClose).not.toHaveBeenCalled();
+  });
+});
+
+describe("MaternityAlarmOverlay with odd records", () => {
+  const odd = { zh: "对象" } as unknown as string;
+
+  it.each(["maternity", "escape", odd])(
+    "renders with its stop button for an alert of kind %s whose fields are odd",
+    (kind) => {
+      const alert = {
+        id: "alert-odd",
+        kind,
+        priority: "critical",
+        title: odd,
+        desc: odd,
+        createdAt: odd,
+        camera: odd,
+        snapshotUrl: odd,
+        alarmMeta: { stage: odd, redFlags: [odd, "出血"], recommendedAction: odd, escalationCount: odd },
+      } as unknown as Alert;
+      const profile = {
+        id: "case-odd",
+        petName: odd,
+        cameraName: odd,
+        lastStageSummary: odd,
+        detectedStage: odd,
+      };
+      renderOverlay({ alert, profile: profile as unknown as MaternityProfile });
+      expect(dialog()).toBeInTheDocument();
+      expect(button("我已醒来 · 停止响铃并查看现场")).toBeEnabled();
+      expect(dialog().textContent).not.toMatch(/undefined|null|NaN|\[object Object\]/);
+    },
+  );
+
+  it("falls back to a minimal alarm with a working stop button when the full one fails, until the next alert", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken = {
+      ...birthingCase(),
+      get petName(): string {
+        throw new TypeError("broken record");
+      },
+    };
+    const onAcknowledge = vi.fn();
+    const { update } = renderOverlay({ profile: broken, onAcknowledge });
+
+    expect(dialog()).toHaveAccessibleName("紧急警报");
+    expect(dialog()).toHaveTextContent("花花 疑似进入产程");
+    await userEvent.click(button("我已醒来 · 停止响铃并查看现场"));
+    expect(onAcknowledge).toHaveBeenCalledTimes(1);
+
+    update({ acknowledging: true });
+    expect(button("我已醒来 · 停止响铃并查看现场")).toBeDisabled();
+
+    update({ alert: birthingAlert({ id: "alert-next" }), profile: null, acknowledging: false });
+    expect(dialog()).toHaveAccessibleName("紧急 · 检测到猫咪疑似正在生产！");
+
+    update({ alert: null });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
 import { modalLayers } from "../../core/ui/modalStack";
 import { useFocusTrap } from "../../core/ui/useFocusTrap";
+import { AlarmOverlayBoundary, MinimalAlarm } from "./AlarmOverlayBoundary";
 import styles from "./MaternityAlarmOverlay.module.css";
 import {
   alarmStartedAt,
@@ -49,15 +50,33 @@ export interface MaternityAlarmOverlayProps {
   onUnlockAudio: () => unknown;
 }
 
+const textOrNone = (value: unknown) => (typeof value === "string" ? value : undefined);
+
 function Spinner() {
   return <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />;
 }
 
 /**
  * The full-screen strong alarm over every other layer. Nothing but its own buttons acts on it: no backdrop, no
- * Escape; it goes only when the shell clears its alert.
+ * Escape; it goes only when the shell clears its alert. Should it fail to render, a minimal alarm with the stop
+ * button stands in, so an alarm is never lost to a rendering fault.
  */
-export function MaternityAlarmOverlay({
+export function MaternityAlarmOverlay(props: MaternityAlarmOverlayProps) {
+  const { alert, acknowledging = false, onAcknowledge } = props;
+  const alertId = alert ? String(alert.id) : null;
+  return (
+    <AlarmOverlayBoundary
+      alertId={alertId}
+      fallback={
+        <MinimalAlarm title={alert?.title} acknowledging={acknowledging} onAcknowledge={onAcknowledge} />
+      }
+    >
+      <AlarmOverlayPanel {...props} />
+    </AlarmOverlayBoundary>
+  );
+}
+
+function AlarmOverlayPanel({
   alert,
   profile = null,
   escalationCount = 0,
@@ -113,7 +132,7 @@ export function MaternityAlarmOverlay({
   const elapsed = elapsedClock(now, alarmStartedAt(alarmState, alert, shown.appearedAt));
   const snoozeLeft = snoozeSecondsLeft(alarmState, now);
   const status = alarmStatus(alarmState, snoozeLeft);
-  const snapshotUrl = snapshotFailed ? "" : resolveMediaUrl(alert.snapshotUrl);
+  const snapshotUrl = snapshotFailed ? "" : resolveMediaUrl(textOrNone(alert.snapshotUrl));
   const acknowledgeBusy = acknowledging || running.acknowledge;
   const hasCard = Boolean(
     content.cardTitle || content.summary || content.redFlags.length > 0 || content.recommendedAction,
