@@ -97,7 +97,12 @@ export function CameraGuardPanel({
           </ErrorBoundary>
         ) : null}
         <ErrorBoundary label="监控画面" compact>
-          <LivePicture camera={camera} rights={rights} editing={editing} onPictureDownChange={setPictureDown} />
+          <LivePicture
+            camera={camera}
+            rights={rights}
+            editing={editing}
+            onPictureDownChange={setPictureDown}
+          />
         </ErrorBoundary>
         <ErrorBoundary label="画面提示" compact>
           <PictureHint

@@ -57,10 +57,9 @@ export function useStreamInfo(
       setFetched({ cacheKey, info: fallbackStreamInfo(camera) });
       retryTimer = setTimeout(() => setRetryRound((round) => round + 1), retryDelayMs(count));
     };
-    apiClient.getCameraStreamInfo(camera.id, controller.signal).then(
-      (answer) => (isStreamInfo(answer) ? answered(answer) : failed()),
-      failed,
-    );
+    apiClient
+      .getCameraStreamInfo(camera.id, controller.signal)
+      .then((answer) => (isStreamInfo(answer) ? answered(answer) : failed()), failed);
     return () => {
       controller.abort();
       clearTimeout(retryTimer);

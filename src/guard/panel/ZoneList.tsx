@@ -159,12 +159,7 @@ export function ZoneRow({ zone, areas, viewOnly, onOpen, onDelete, onSwitch }: Z
         ) : (
           <>
             {zone.custom ? (
-              <button
-                type="button"
-                className={styles.delete}
-                aria-label={`删除${name}`}
-                onClick={onDelete}
-              >
+              <button type="button" className={styles.delete} aria-label={`删除${name}`} onClick={onDelete}>
                 <Trash2 size={20} strokeWidth={2} aria-hidden="true" />
               </button>
             ) : null}

@@ -3,7 +3,8 @@ import type { WatchZone, ZoneRole } from "../../core/api/wire/zones";
 import { detectionLabel } from "../alertLabels";
 import { zoneDisplayName, zoneRoleHints, zoneRoleLabels, zoneRoleOf } from "../zoneRoles";
 
-const isFiniteNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value);
 const isPositive = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
 
 /** Shown in place of the live chip while the picture is down and being reconnected. */

@@ -32,7 +32,9 @@ export function zoneDraftOf(camera: Pick<Camera, "id">, zone: WatchZone): ZoneDr
     zoneRole: zoneRoleOf(zone),
   };
   const unknownRole = unknownZoneRoleOf(zone);
-  return unknownRole ? { ...draft, keptRole: { zoneRole: unknownRole, isForbidden: zone.isForbidden === true } } : draft;
+  return unknownRole
+    ? { ...draft, keptRole: { zoneRole: unknownRole, isForbidden: zone.isForbidden === true } }
+    : draft;
 }
 
 /** The fields every zone write carries; a blank name becomes the role's label. */
