@@ -245,3 +245,83 @@ test("the guard tab with its zones looks finished", async ({ page, request }) =>
   await page.screenshot({ path: "/tmp/lumidore-guard-zones.png", animations: "disabled" });
   await surface(page).screenshot({ path: "/tmp/lumidore-guard-picture.png", animations: "disabled" });
 });
+
+test("a picture that cannot load says so, claims no live rate, and comes back by itself", async ({
+  page,
+  request,
+  demo,
+}) => {
+  // The first two stream requests fail, as while the service is away; the player tries again after 1 s, then 2 s.
+  await demo.injectFault({ path: "/api/cameras/cam-living/stream.mjpeg", status: 503, times: 2 });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+
+  const down = surface(page).getByRole("status").filter({ hasText: "画面暂时无法显示" });
+  await expect(down).toBeVisible();
+  await expect(down).toContainText("正在重新连接实时画面…");
+  await expect(page.getByText("画面重连中", { exact: true })).toBeVisible();
+  await expect(page.getByText(/^LIVE/)).toHaveCount(0);
+  await expect(page.getByText("宠物识别运行中")).toHaveCount(0);
+
+  await expectFramesShown(livingPicture(page));
+  await expect(down).toHaveCount(0);
+  await expect(page.getByText(/^LIVE 12\.5fps/)).toBeVisible();
+  await expect(page.getByText("宠物识别运行中")).toBeVisible();
+});
+
+test("asks for the stream info again after it failed", async ({ page, request, demo }) => {
+  const asked: number[] = [];
+  page.on("response", (response) => {
+    if (response.url().includes("/api/cameras/cam-living/stream-info")) asked.push(response.status());
+  });
+  await demo.injectFault({ path: "/api/cameras/cam-living/stream-info", status: 503, times: 1 });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  // The substitute plays the camera's MJPEG meanwhile.
+  await expectFramesShown(livingPicture(page));
+  await expect.poll(() => asked).toEqual([503, 200]);
+});
+
+test("long unbroken names wrap or end in an ellipsis, and nothing scrolls sideways", async ({
+  page,
+  request,
+}) => {
+  const long = "Mimi".repeat(50);
+  await page.route("**/api/cameras", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { cameras: Camera[] };
+    for (const camera of body.cameras) {
+      if (camera.id !== "cam-living") continue;
+      camera.name = `${long}摄像头`;
+      camera.shortName = long;
+      camera.zones = camera.zones.map((zone) => (zone.id === "zone-door" ? { ...zone, name: long } : zone));
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.route("**/api/maternity/profiles", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { profiles: { petName: string }[] };
+    for (const profile of body.profiles) profile.petName = long;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await expect(page.getByRole("heading", { name: `${long} · 产房守护` })).toBeVisible();
+  await expect(page.getByRole("region", { name: `${long} · 守护区域` })).toBeVisible();
+
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    viewport: window.innerWidth,
+  }));
+  expect(widths.page).toBeLessThanOrEqual(widths.viewport);
+
+  // The door zone sits at the picture's right edge: its label stays inside the picture.
+  const picture = await surface(page).boundingBox();
+  const label = await surface(page)
+    .getByRole("button", { name: `编辑区域：${long}` })
+    .locator("span")
+    .boundingBox();
+  if (!picture || !label) throw new Error("the picture or the zone label is not laid out");
+  expect(label.x).toBeGreaterThanOrEqual(picture.x);
+  expect(label.x + label.width).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
+  await page.screenshot({ path: "/tmp/lumidore-guard-long-names.png", animations: "disabled" });
+});

@@ -9,16 +9,36 @@ import { serverNodeStorageKey } from "../core/session";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 import type { LiveStreamPlayerProps } from "./live/LiveStreamPlayer";
 import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
+import { mergeCameraTelemetry } from "./telemetry";
 
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
-// The player has its own tests; here it stands in as a still picture that can fail on demand.
-vi.mock("./live/LiveStreamPlayer", () => ({
-  LiveStreamPlayer: ({ camera, alt, onImageLoad }: LiveStreamPlayerProps) => {
-    if (camera.name === "故障摄像头") throw new Error("播放器崩溃");
-    return <img alt={alt} data-testid="player" onLoad={(event) => onImageLoad?.(event.currentTarget)} />;
-  },
-}));
+// The player has its own tests; here it stands in as a still picture that can fail on demand, shows the
+// reload mark it was given, and reports its picture down for the camera named so.
+vi.mock("./live/LiveStreamPlayer", async () => {
+  const { useEffect } = await import("react");
+  return {
+    LiveStreamPlayer: ({
+      camera,
+      alt,
+      onImageLoad,
+      onPictureDownChange,
+      reloadMark,
+    }: LiveStreamPlayerProps) => {
+      if (camera.name === "故障摄像头") throw new Error("播放器崩溃");
+      const down = camera.name === "断流摄像头";
+      useEffect(() => onPictureDownChange?.(down), [down, onPictureDownChange]);
+      return (
+        <img
+          alt={alt}
+          data-testid="player"
+          data-reload-mark={reloadMark}
+          onLoad={(event) => onImageLoad?.(event.currentTarget)}
+        />
+      );
+    },
+  };
+});
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -247,7 +267,10 @@ describe("rights", () => {
 
   it("shows no banner on the owner's own camera", () => {
     renderPanel(
-      ownCamera({ accessPermissions: { source: "owner", accessExpiresAt: "2030-01-01T00:00:00Z" } }),
+      ownCamera({
+        globalMotion: 0,
+        accessPermissions: { source: "owner", accessExpiresAt: "2030-01-01T00:00:00Z" },
+      }),
     );
     expect(screen.queryByText(/授权/)).toBeNull();
     expect(screen.getByText("活动度 0%")).toBeInTheDocument();
@@ -617,5 +640,159 @@ describe("the zone list", () => {
     const dialog = screen.getByRole("dialog", { name: "编辑守护区域" });
     expect(within(dialog).getByRole("textbox", { name: "区域名称" })).toHaveValue("未框选的窝");
     expect(within(dialog).getByRole("combobox", { name: "区域用途" })).toHaveValue("rest");
+  });
+});
+
+describe("a save that ends after its editor was closed", () => {
+  const openZone = async (user: ReturnType<typeof userEvent.setup>, name: string) => {
+    await user.click(within(surface()).getByRole("button", { name: `编辑区域：${name}` }));
+    return screen.getByRole("dialog", { name: "编辑守护区域" });
+  };
+
+  it.each([
+    ["fails", (save: ReturnType<typeof deferred<unknown>>) => save.reject(new ApiError("区域不存在", 404))],
+    ["succeeds", (save: ReturnType<typeof deferred<unknown>>) => save.resolve({})],
+  ])("leaves the editor opened since on another zone alone when it %s", async (outcome, settle) => {
+    const user = userEvent.setup();
+    const first = deferred<unknown>();
+    const updateZone = vi.spyOn(apiClient, "updateZone").mockReturnValueOnce(first.promise);
+    const { props } = renderPanel(ownCamera());
+    await user.click(within(await openZone(user, "门口")).getByRole("button", { name: "保存" }));
+    await user.click(screen.getByRole("button", { name: "关闭弹窗" }));
+
+    const other = await openZone(user, "窝");
+    const name = within(other).getByRole("textbox", { name: "区域名称" });
+    await user.clear(name);
+    await user.type(name, "新窝");
+    // The first save is not this editor's: this one may save on its own.
+    expect(within(other).getByRole("button", { name: "保存" })).toBeEnabled();
+
+    await act(async () => settle(first));
+    expect(screen.getByRole("dialog", { name: "编辑守护区域" })).toBe(other);
+    expect(within(other).queryByRole("alert")).toBeNull();
+    expect(name).toHaveValue("新窝");
+    expect(within(other).getByRole("button", { name: "保存" })).toBeEnabled();
+    if (outcome === "fails") {
+      expect(toast.error).toHaveBeenCalledWith("区域不存在");
+      expect(props.onRefreshAll).not.toHaveBeenCalled();
+    } else {
+      expect(props.onRefreshAll).toHaveBeenCalledOnce();
+      expect(toast.success).toHaveBeenCalledWith("区域已更新");
+    }
+    expect(updateZone).toHaveBeenCalledOnce();
+  });
+
+  it("does not let a reply of the same zone's earlier editor close the reopened one", async () => {
+    const user = userEvent.setup();
+    const first = deferred<unknown>();
+    vi.spyOn(apiClient, "updateZone").mockReturnValueOnce(first.promise);
+    renderPanel(ownCamera());
+    await user.click(within(await openZone(user, "门口")).getByRole("button", { name: "保存" }));
+    await user.click(screen.getByRole("button", { name: "关闭弹窗" }));
+    const again = await openZone(user, "门口");
+    await user.type(within(again).getByRole("textbox", { name: "区域名称" }), "外");
+
+    await act(async () => first.resolve({}));
+    expect(screen.getByRole("dialog", { name: "编辑守护区域" })).toBe(again);
+    expect(within(again).getByRole("textbox", { name: "区域名称" })).toHaveValue("门口外");
+  });
+});
+
+describe("a zone of a role this app does not know", () => {
+  const newerServerZone = makeZone({
+    id: "z9",
+    name: "沙发角",
+    zoneRole: "sofa_corner",
+    isForbidden: true,
+    rect: { x: 10, y: 10, w: 20, h: 20 },
+  });
+
+  it("shows as a plain zone and keeps its role when renamed", async () => {
+    const user = userEvent.setup();
+    const updateZone = vi.spyOn(apiClient, "updateZone").mockResolvedValue({});
+    renderPanel(ownCamera({ zones: [newerServerZone] }));
+    const overlay = within(surface()).getByRole("button", { name: "编辑区域：沙发角" });
+    expect(overlay).toHaveAttribute("data-tone", "plain");
+    expect(screen.getByRole("region", { name: "客厅 · 守护区域" })).toHaveTextContent("活动区");
+
+    await user.click(overlay);
+    const name = screen.getByRole("textbox", { name: "区域名称" });
+    await user.clear(name);
+    await user.type(name, "沙发");
+    await user.click(screen.getByRole("button", { name: "保存" }));
+    expect(updateZone).toHaveBeenCalledExactlyOnceWith("z9", {
+      name: "沙发",
+      zoneRole: "sofa_corner",
+      isForbidden: true,
+    });
+  });
+
+  it("takes the role the user picks instead", async () => {
+    const user = userEvent.setup();
+    const updateZone = vi.spyOn(apiClient, "updateZone").mockResolvedValue({});
+    renderPanel(ownCamera({ zones: [newerServerZone] }));
+    await user.click(within(surface()).getByRole("button", { name: "编辑区域：沙发角" }));
+    await user.selectOptions(screen.getByRole("combobox", { name: "区域用途" }), "休息区");
+    await user.click(screen.getByRole("button", { name: "保存" }));
+    expect(updateZone).toHaveBeenCalledExactlyOnceWith("z9", {
+      name: "沙发角",
+      zoneRole: "rest",
+      isForbidden: false,
+    });
+  });
+});
+
+describe("the panel's sections", () => {
+  it("keep working when one of them crashes", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const crashing = {
+      find: () => {
+        throw new Error("档案损坏");
+      },
+    } as unknown as CameraGuardPanelProps["maternityProfiles"];
+    renderPanel(ownCamera(), { maternityProfiles: crashing });
+    expect(screen.getByRole("heading", { name: "产房守护暂时无法显示" })).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "客厅 · 守护区域" })).toBeInTheDocument();
+    expect(within(surface()).getByRole("button", { name: "编辑区域：门口" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "手动框选" })).toBeInTheDocument();
+  });
+
+  it("claim no live rate or detector state while the picture is down", () => {
+    renderPanel(ownCamera({ name: "断流摄像头", detectorMode: "yolo", globalMotion: 12 }));
+    expect(screen.getByText("画面重连中")).toBeInTheDocument();
+    expect(screen.queryByText(/^LIVE/)).toBeNull();
+    expect(screen.queryByText("活动度 12%")).toBeNull();
+    expect(screen.queryByText("宠物识别运行中")).toBeNull();
+  });
+
+  it("show a zone without a name by its role, and a camera without names without 'undefined'", () => {
+    renderPanel(
+      ownCamera({
+        name: "",
+        shortName: "",
+        zones: [makeZone({ name: undefined as unknown as string, zoneRole: "litter_box" })],
+      }),
+    );
+    expect(within(surface()).getByRole("button", { name: "编辑区域：猫砂盆" })).toHaveTextContent("猫砂盆");
+    expect(screen.getByRole("region", { name: "守护区域" })).toHaveTextContent("猫砂盆");
+    expect(document.body.textContent).not.toMatch(/undefined|NaN/);
+  });
+});
+
+describe("the player's reload mark", () => {
+  const mark = () => screen.getByTestId("player").getAttribute("data-reload-mark");
+
+  it("goes up with a reload of the lists and stays through telemetry pushes", () => {
+    const first = ownCamera();
+    const { rerenderWith } = renderPanel(first);
+    expect(mark()).toBe("0");
+
+    const [pushed] = mergeCameraTelemetry([first], { [first.id]: { online: true, fps: 9, globalMotion: 3 } });
+    rerenderWith(pushed as Camera);
+    expect(mark()).toBe("0");
+
+    // A reload makes every record anew from the reply.
+    rerenderWith(structuredClone(pushed as Camera));
+    expect(mark()).toBe("1");
   });
 });

@@ -1,6 +1,7 @@
 import { Settings2 } from "lucide-react";
-import { useId } from "react";
+import { useId, useState } from "react";
 import type { Alert, Camera, Clip, MaternityProfile } from "../core/api";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./CameraGuardPanel.module.css";
 import { MaternityWatchCard } from "./maternity/MaternityWatchCard";
 import { SharedAccessBanner } from "./panel/AccessBanner";
@@ -56,6 +57,7 @@ export function CameraGuardPanel({
   const permissions = camera.accessPermissions;
   const now = usePanelClock(permissions?.accessExpiresAt);
   const sharedPermissions = permissions && permissions.source !== "owner" ? permissions : null;
+  const [pictureDown, setPictureDown] = useState(false);
 
   return (
     <section className={styles.panel} aria-labelledby={headingId}>
@@ -64,7 +66,7 @@ export function CameraGuardPanel({
           <h2 id={headingId} className={styles.heading}>
             守护
           </h2>
-          <p className={styles.subline}>{camera.name} · 实时视觉监测</p>
+          <p className={styles.subline}>{camera.name ? `${camera.name} · 实时视觉监测` : "实时视觉监测"}</p>
         </div>
         <div className={styles.titleActions}>
           <button
@@ -79,51 +81,74 @@ export function CameraGuardPanel({
       </header>
 
       <div className={styles.pictureCard}>
-        <PictureStatusRow
-          camera={camera}
-          rights={rights}
-          drawingArmed={editing.armedDraft !== null}
-          onStartNewZone={() => editing.openEditor()}
-          onCancelDrawing={editing.cancelDrawing}
-        />
-        {sharedPermissions ? <SharedAccessBanner permissions={sharedPermissions} now={now} /> : null}
-        <LivePicture camera={camera} rights={rights} editing={editing} />
-        <PictureHint
-          camera={camera}
-          videoAllowed={rights.videoAllowed}
-          armedRole={editing.armedDraft?.zoneRole ?? null}
-        />
+        <ErrorBoundary label="画面工具" compact>
+          <PictureStatusRow
+            camera={camera}
+            rights={rights}
+            pictureDown={pictureDown}
+            drawingArmed={editing.armedDraft !== null}
+            onStartNewZone={() => editing.openEditor()}
+            onCancelDrawing={editing.cancelDrawing}
+          />
+        </ErrorBoundary>
+        {sharedPermissions ? (
+          <ErrorBoundary label="共享授权" compact>
+            <SharedAccessBanner permissions={sharedPermissions} now={now} />
+          </ErrorBoundary>
+        ) : null}
+        <ErrorBoundary label="监控画面" compact>
+          <LivePicture
+            camera={camera}
+            rights={rights}
+            editing={editing}
+            onPictureDownChange={setPictureDown}
+          />
+        </ErrorBoundary>
+        <ErrorBoundary label="画面提示" compact>
+          <PictureHint
+            camera={camera}
+            videoAllowed={rights.videoAllowed}
+            pictureDown={pictureDown}
+            armedRole={editing.armedDraft?.zoneRole ?? null}
+          />
+        </ErrorBoundary>
       </div>
 
-      <MaternityWatchCard
-        profiles={maternityProfiles}
-        activeCameraId={camera.id}
-        loading={maternityLoading}
-        onOpenStudio={onOpenMaternityWatch}
-        onQuickCheck={onQuickMaternityCheck}
-        onTestAlarm={onTestMaternityAlarm}
-        onAcknowledgeAlarm={onAcknowledgeAlert}
-      />
+      <ErrorBoundary label="产房守护" compact>
+        <MaternityWatchCard
+          profiles={maternityProfiles}
+          activeCameraId={camera.id}
+          loading={maternityLoading}
+          onOpenStudio={onOpenMaternityWatch}
+          onQuickCheck={onQuickMaternityCheck}
+          onTestAlarm={onTestMaternityAlarm}
+          onAcknowledgeAlarm={onAcknowledgeAlert}
+        />
+      </ErrorBoundary>
 
       {rights.videoAllowed ? (
-        <ZoneList
-          camera={camera}
-          viewOnly={rights.viewOnly}
-          onOpenZone={editing.openEditor}
-          onCloseEditor={editing.closeEditor}
-          onRefreshAll={onRefreshAll}
-        />
+        <ErrorBoundary label="守护区域" compact>
+          <ZoneList
+            camera={camera}
+            viewOnly={rights.viewOnly}
+            onOpenZone={editing.openEditor}
+            onCloseEditor={editing.closeEditor}
+            onRefreshAll={onRefreshAll}
+          />
+        </ErrorBoundary>
       ) : null}
 
-      <ZoneEditor
-        draft={editing.editorDraft}
-        error={editing.editorError}
-        saving={editing.saving}
-        onClose={editing.closeEditor}
-        onChange={editing.editDraft}
-        onSubmit={editing.submitEditor}
-        onRedraw={editing.redrawFromEditor}
-      />
+      <ErrorBoundary label="区域编辑" compact onReset={editing.closeEditor}>
+        <ZoneEditor
+          draft={editing.editorDraft}
+          error={editing.editorError}
+          saving={editing.saving}
+          onClose={editing.closeEditor}
+          onChange={editing.editDraft}
+          onSubmit={editing.submitEditor}
+          onRedraw={editing.redrawFromEditor}
+        />
+      </ErrorBoundary>
     </section>
   );
 }

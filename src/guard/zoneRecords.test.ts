@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { WatchZone } from "../core/api/wire/zones";
 import { rectFromPoints, rectToPercentStyle } from "./zoneGeometry";
-import { isStayZoneRole, zoneRoleHints, zoneRoleLabels, zoneRoleOf, zoneRoles } from "./zoneRoles";
+import {
+  isStayZoneRole,
+  zoneDisplayName,
+  zoneRoleHints,
+  zoneRoleLabels,
+  zoneRoleOf,
+  zoneRoles,
+} from "./zoneRoles";
 import { completeHealthStats, formatStayDuration } from "./zoneStats";
 
 describe("zoneRoleOf", () => {
@@ -12,11 +19,25 @@ describe("zoneRoleOf", () => {
     { zone: { zoneRole: "rest", isForbidden: true }, role: "rest" },
     { zone: { zoneRole: "litter_box", isForbidden: false }, role: "litter_box" },
     { zone: { zoneRole: "sofa", isForbidden: false }, role: "activity" },
+    // A newer server's role is never read as forbidden, whatever the older flag says.
+    { zone: { zoneRole: "sofa", isForbidden: true }, role: "activity" },
+    { zone: { zoneRole: "sofa" }, role: "activity" },
+    { zone: { zoneRole: "", isForbidden: false }, role: "activity" },
+    { zone: { zoneRole: "" }, role: "forbidden" },
     { zone: { zoneRole: 3 }, role: "forbidden" },
     { zone: { isForbidden: "false" }, role: "forbidden" },
   ])("$zone is a $role zone", ({ zone, role }) => {
     expect(zoneRoleOf(zone as WatchZone)).toBe(role);
   });
+});
+
+it.each<[Record<string, unknown>, string]>([
+  [{ name: "门口", zoneRole: "rest" }, "门口"],
+  [{ name: "  ", zoneRole: "rest" }, "休息区"],
+  [{ zoneRole: "litter_box" }, "猫砂盆"],
+  [{ name: 3 }, "禁区"],
+])("zone %o is shown as %s", (zone, name) => {
+  expect(zoneDisplayName(zone as unknown as WatchZone)).toBe(name);
 });
 
 describe("zone role tables", () => {

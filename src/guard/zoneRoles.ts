@@ -46,10 +46,24 @@ export function isStayZoneRole(role: unknown): boolean {
 }
 
 /**
- * A zone's role: its `zoneRole`, else the older flag (false means an activity zone, true or missing a forbidden
- * one). A role the app does not know is read like a missing one, so every zone lands on a labelled role.
+ * A zone's role as shown: its `zoneRole`, else the older flag (false means an activity zone, true or missing a
+ * forbidden one). A role of a newer server is shown as a plain activity zone, never as a forbidden one, whatever
+ * the older flag says; the zone's record keeps the role as sent.
  */
 export function zoneRoleOf(zone: Pick<WatchZone, "zoneRole" | "isForbidden">): ZoneRole {
   if (isZoneRole(zone.zoneRole)) return zone.zoneRole;
+  if (typeof zone.zoneRole === "string" && zone.zoneRole !== "") return "activity";
   return zone.isForbidden === false ? "activity" : "forbidden";
+}
+
+/** The role the zone's record carries when this app does not know it, else null. */
+export function unknownZoneRoleOf(zone: Pick<WatchZone, "zoneRole">): string | null {
+  const role: unknown = zone.zoneRole;
+  return typeof role === "string" && role !== "" && !isZoneRole(role) ? role : null;
+}
+
+/** The name to show: the zone's own, else its role's label (as a blank name is saved). */
+export function zoneDisplayName(zone: Pick<WatchZone, "name" | "zoneRole" | "isForbidden">): string {
+  const name = typeof zone.name === "string" ? zone.name.trim() : "";
+  return name || zoneRoleLabels[zoneRoleOf(zone)];
 }

@@ -1,5 +1,5 @@
-import { LoaderCircle, LockKeyhole, Volume2, VolumeX } from "lucide-react";
-import { type ReactNode, useRef, useState } from "react";
+import { LoaderCircle, LockKeyhole, RotateCcw, Volume2, VolumeX } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { cameraSnapshotUrl, cameraStreamUrl, resolveMediaUrl } from "../../core/api/mediaUrls";
 import type { Camera, StreamInfo } from "../../core/api/wire/cameras";
 import { AudioOnlyPanel } from "./AudioOnlyPanel";
@@ -12,7 +12,10 @@ import {
   noRightsHint,
   noRightsTitle,
   type PlayerView,
+  pictureDownHint,
+  pictureDownTitle,
   playerView,
+  retryNowLabel,
   videoOnlyChip,
 } from "./playerView";
 import { StillPicture } from "./StillPicture";
@@ -24,6 +27,7 @@ import {
   streamFailureKey,
   streamInfoCacheKey,
 } from "./streamMode";
+import { usePictureRetry } from "./usePictureRetry";
 import { useStreamFailures } from "./useStreamFailures";
 import { useStreamInfo } from "./useStreamInfo";
 import { useWebrtcSession } from "./useWebrtcSession";
@@ -38,6 +42,10 @@ export interface LiveStreamPlayerProps {
   alt?: string;
   /** Each time a still picture (MJPEG or the offline snapshot) has loaded. */
   onImageLoad?: (image: HTMLImageElement) => void;
+  /** Each time the still picture goes down (true) or shows again (false). */
+  onPictureDownChange?: (down: boolean) => void;
+  /** Changes with each reload of the camera list, which asks for the stream info again. */
+  reloadMark?: number;
 }
 
 interface DeviceMedia {
@@ -56,7 +64,15 @@ const pictureViews: ReadonlySet<PlayerView> = new Set(["offline", "webrtc", "hls
  * One camera live: WebRTC, native HLS or MJPEG in that order, falling back silently and never retrying by
  * itself; sound only where the picture is not allowed; the last snapshot while the camera is offline.
  */
-export function LiveStreamPlayer({ camera, streamInfo, className, alt, onImageLoad }: LiveStreamPlayerProps) {
+export function LiveStreamPlayer({
+  camera,
+  streamInfo,
+  className,
+  alt,
+  onImageLoad,
+  onPictureDownChange,
+  reloadMark = 0,
+}: LiveStreamPlayerProps) {
   const [device] = useState(detectDeviceMedia);
   const [muted, setMuted] = useState(true);
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -65,7 +81,7 @@ export function LiveStreamPlayer({ camera, streamInfo, className, alt, onImageLo
   const online = camera.online === true;
   const cameraRights = cameraStreamRights(camera);
   const cacheKey = streamInfoCacheKey(camera.id, cameraRights);
-  const { info, loading } = useStreamInfo(camera, streamInfo, cameraRights, cacheKey);
+  const { info, loading } = useStreamInfo(camera, streamInfo, cameraRights, cacheKey, reloadMark);
   const rights = effectiveStreamRights(cameraRights, info);
   const audioOnly = isAudioOnly(rights);
   const failureKey = streamFailureKey(camera.id, rights, info);
@@ -92,6 +108,22 @@ export function LiveStreamPlayer({ camera, streamInfo, className, alt, onImageLo
   });
 
   const view = playerView({ rights, loading, online, playMode: choice.playMode });
+  const stillSrc =
+    view === "offline"
+      ? cameraSnapshotUrl(camera, camera.lastFrameAt || camera.createdAt)
+      : view === "mjpeg"
+        ? info?.mjpegUrl
+          ? resolveMediaUrl(info.mjpegUrl)
+          : cameraStreamUrl(camera)
+        : "";
+  const retry = usePictureRetry(`${view}:${stillSrc}`);
+  const pictureDown = stillSrc !== "" && retry.down;
+  const downReport = useRef(onPictureDownChange);
+  downReport.current = onPictureDownChange;
+  useEffect(() => {
+    downReport.current?.(pictureDown);
+  }, [pictureDown]);
+  useEffect(() => () => downReport.current?.(false), []);
   const elementMuted = muted || !rights.audio;
   const pictureClass = className ?? styles.picture;
   const pictureAlt = alt ?? `${camera.name}画面`;
@@ -142,19 +174,35 @@ export function LiveStreamPlayer({ camera, streamInfo, className, alt, onImageLo
         />
       );
       break;
-    case "offline": {
-      const src = cameraSnapshotUrl(camera, camera.lastFrameAt || camera.createdAt);
+    case "offline":
+    case "mjpeg":
       content = (
-        <StillPicture
-          key={`snapshot:${src}`}
-          src={src}
-          alt={pictureAlt}
-          className={pictureClass}
-          onLoad={onImageLoad}
-        />
+        <>
+          <StillPicture
+            key={`${view}:${stillSrc}:${retry.attempt}`}
+            src={stillSrc}
+            alt={pictureAlt}
+            className={pictureClass}
+            hidden={pictureDown}
+            onLoad={(image) => {
+              retry.onLoad();
+              onImageLoad?.(image);
+            }}
+            onFail={() => retry.onFail(retry.attempt)}
+          />
+          {pictureDown ? (
+            <div className={`${styles.panel} ${styles.downPanel}`} role="status">
+              <p className={styles.panelTitle}>{pictureDownTitle}</p>
+              <p className={styles.panelText}>{pictureDownHint}</p>
+              <button type="button" className={styles.retryButton} onClick={retry.retryNow}>
+                <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
+                {retryNowLabel}
+              </button>
+            </div>
+          ) : null}
+        </>
       );
       break;
-    }
     case "webrtc":
       content = (
         <video
@@ -180,19 +228,6 @@ export function LiveStreamPlayer({ camera, streamInfo, className, alt, onImageLo
         />
       );
       break;
-    case "mjpeg": {
-      const src = info?.mjpegUrl ? resolveMediaUrl(info.mjpegUrl) : cameraStreamUrl(camera);
-      content = (
-        <StillPicture
-          key={`mjpeg:${src}`}
-          src={src}
-          alt={pictureAlt}
-          className={pictureClass}
-          onLoad={onImageLoad}
-        />
-      );
-      break;
-    }
   }
 
   const soundButton = videoViews.has(view) && rights.audio && info?.hasAudioTrack === true;

@@ -39,3 +39,7 @@ export function audioOnlyStatus({ online, soundOnlyWebrtc, muted, webrtcFailed }
   if (webrtcFailed) return "音频流暂时连接失败，可点击重试";
   return "当前摄像头暂未开启音频流，暂无法收听现场声音";
 }
+
+export const pictureDownTitle = "画面暂时无法显示";
+export const pictureDownHint = "正在重新连接实时画面…";
+export const retryNowLabel = "立即重试";

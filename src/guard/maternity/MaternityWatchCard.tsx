@@ -76,7 +76,9 @@ export function MaternityWatchCard({
           <BellRing size={20} strokeWidth={2} />
         </span>
         <h2 id={headingId} className={styles.heading}>
-          {profile.petName} · 产房守护
+          {typeof profile.petName === "string" && profile.petName.trim()
+            ? `${profile.petName.trim()} · 产房守护`
+            : "产房守护"}
         </h2>
         <span className={styles.chip}>{maternityCaseStatusLabel(profile.status) ?? "守护中"}</span>
       </div>

@@ -15,6 +15,11 @@ describe("checkKittenInterval", () => {
     ["", "pregnant", "尚未记录幼猫出生时间。"],
     ["  ", "postpartum", "尚未记录幼猫出生时间。"],
     ["yesterday evening", "in_labor", "最近一只幼猫的出生时间无法解析，请重新记录。"],
+    // A malformed record: a time that is not text counts as none.
+    [1709640000000, "in_labor", "产程已记录中，点击“+1 只小猫平安出生”可自动计时并监测难产间隔。"],
+    [{ at: now }, "pregnant", "尚未记录幼猫出生时间。"],
+    [["2024-03-05T10:00:00Z"], "pregnant", "尚未记录幼猫出生时间。"],
+    [true, "in_labor", "产程已记录中，点击“+1 只小猫平安出生”可自动计时并监测难产间隔。"],
   ])("gives no interval for the last kitten %j (%s)", (last, status, message) => {
     expect(checkKittenInterval(last, status, now)).toEqual({
       minutesSinceLast: null,

@@ -16,12 +16,13 @@ function noInterval(message: string): KittenIntervalCheck {
   return { minutesSinceLast: null, overdueWarning: false, message };
 }
 
+/** A birth time that is not text (a malformed record) counts as none. */
 export function checkKittenInterval(
-  lastKittenAt: string | null | undefined,
+  lastKittenAt: unknown,
   status: MaternityCaseStatus | (string & {}),
   now?: TimeInput,
 ): KittenIntervalCheck {
-  if (!lastKittenAt?.trim()) {
+  if (typeof lastKittenAt !== "string" || !lastKittenAt.trim()) {
     return noInterval(
       status === "in_labor"
         ? "产程已记录中，点击“+1 只小猫平安出生”可自动计时并监测难产间隔。"

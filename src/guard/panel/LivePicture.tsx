@@ -10,6 +10,7 @@ import type { PanelRights } from "./panelRights";
 import { currentPictureAddress } from "./pictureSource";
 import { type MeasuredPicture, pictureRatio, surfaceSize } from "./surfaceGeometry";
 import { usePointerDraw } from "./usePointerDraw";
+import { useReloadMark } from "./useReloadMark";
 import { useStreamCamera } from "./useStreamCamera";
 import type { ZoneEditing } from "./useZoneEditing";
 import { ZoneOverlay } from "./ZoneOverlay";
@@ -18,6 +19,8 @@ export interface LivePictureProps {
   camera: Camera;
   rights: PanelRights;
   editing: ZoneEditing;
+  /** The still picture went down (true) or shows again (false). */
+  onPictureDownChange?: (down: boolean) => void;
 }
 
 const hasRect = (zone: WatchZone): zone is WatchZone & { rect: ZoneRect } =>
@@ -27,8 +30,9 @@ const hasRect = (zone: WatchZone): zone is WatchZone & { rect: ZoneRect } =>
  * The 16:9 picture box. Inside it, centred, the drawing surface has the picture's own ratio and shows the
  * picture stretched, so a percentage of the surface is a percentage of the picture whatever the screen's shape.
  */
-export function LivePicture({ camera, rights, editing }: LivePictureProps) {
+export function LivePicture({ camera, rights, editing, onPictureDownChange }: LivePictureProps) {
   const streamCamera = useStreamCamera(camera);
+  const reloadMark = useReloadMark(camera);
   const [measured, setMeasured] = useState<MeasuredPicture | null>(null);
   const address = currentPictureAddress(camera);
   const size = rights.videoAllowed
@@ -64,7 +68,13 @@ export function LivePicture({ camera, rights, editing }: LivePictureProps) {
         {...(armed ? pointer : {})}
       >
         <ErrorBoundary label="实时画面" compact>
-          <LiveStreamPlayer camera={streamCamera} alt={`${camera.name}画面`} onImageLoad={onImageLoad} />
+          <LiveStreamPlayer
+            camera={streamCamera}
+            alt={`${camera.name ?? ""}画面`}
+            onImageLoad={onImageLoad}
+            onPictureDownChange={onPictureDownChange}
+            reloadMark={reloadMark}
+          />
         </ErrorBoundary>
         {rights.videoAllowed
           ? zones.map((zone) => (

@@ -8,6 +8,8 @@ import { liveChipText, motionChipText } from "./pictureTexts";
 export interface PictureStatusRowProps {
   camera: Camera;
   rights: PanelRights;
+  /** The still picture is down and being reconnected: no live rate is claimed. */
+  pictureDown?: boolean;
   drawingArmed: boolean;
   /** The picture's other tools, shown before the drawing button. */
   tools?: ReactNode;
@@ -19,20 +21,23 @@ export interface PictureStatusRowProps {
 export function PictureStatusRow({
   camera,
   rights,
+  pictureDown = false,
   drawingArmed,
   tools,
   onStartNewZone,
   onCancelDrawing,
 }: PictureStatusRowProps) {
   const online = camera.online === true;
+  const live = online && !pictureDown;
+  const motion = live && rights.videoAllowed ? motionChipText(camera) : null;
   return (
     <div className={styles.row}>
       <div className={styles.status}>
-        <span className={styles.liveChip} data-online={online ? "true" : undefined}>
-          {online ? <span className={styles.dot} aria-hidden="true" /> : null}
-          {liveChipText(camera)}
+        <span className={styles.liveChip} data-online={live ? "true" : undefined}>
+          {live ? <span className={styles.dot} aria-hidden="true" /> : null}
+          {liveChipText(camera, pictureDown)}
         </span>
-        {online && rights.videoAllowed ? <span className={styles.chip}>{motionChipText(camera)}</span> : null}
+        {motion ? <span className={styles.chip}>{motion}</span> : null}
       </div>
       <div className={styles.tools}>
         {tools}

@@ -15,7 +15,7 @@ import { toast } from "sonner";
 import { apiClient } from "../../core/api/apiClient";
 import type { Camera } from "../../core/api/wire/cameras";
 import type { WatchZone, ZoneActivityArea, ZoneRole } from "../../core/api/wire/zones";
-import { zoneRoleOf } from "../zoneRoles";
+import { zoneDisplayName, zoneRoleOf } from "../zoneRoles";
 import { errorText } from "./errorText";
 import { zoneButtonLabel } from "./pictureTexts";
 import styles from "./ZoneList.module.css";
@@ -88,7 +88,7 @@ export function ZoneList({
   return (
     <section className={styles.card} aria-labelledby={titleId}>
       <h3 id={titleId} className={styles.title}>
-        {camera.shortName} · 守护区域
+        {camera.shortName ? `${camera.shortName} · 守护区域` : "守护区域"}
       </h3>
       {zones.length > 0 ? (
         <ul className={styles.list}>
@@ -129,6 +129,7 @@ export function ZoneRow({ zone, areas, viewOnly, onOpen, onDelete, onSwitch }: Z
   const role = zoneRoleOf(zone);
   const Icon = roleIcons[role];
   const visits = zoneVisitLine(zone, areas);
+  const name = zoneDisplayName(zone);
   return (
     <li className={styles.row} data-paused={zone.enabled ? undefined : "true"}>
       <button
@@ -143,7 +144,7 @@ export function ZoneRow({ zone, areas, viewOnly, onOpen, onDelete, onSwitch }: Z
         </span>
         <span className={styles.texts}>
           <span className={styles.nameLine}>
-            <span className={styles.name}>{zone.name}</span>
+            <span className={styles.name}>{name}</span>
             {role === "birthing_box" ? <span className={styles.birthingChip}>产房守护</span> : null}
           </span>
           <span className={styles.meta}>{zoneRoleLine(zone)}</span>
@@ -158,12 +159,7 @@ export function ZoneRow({ zone, areas, viewOnly, onOpen, onDelete, onSwitch }: Z
         ) : (
           <>
             {zone.custom ? (
-              <button
-                type="button"
-                className={styles.delete}
-                aria-label={`删除${zone.name}`}
-                onClick={onDelete}
-              >
+              <button type="button" className={styles.delete} aria-label={`删除${name}`} onClick={onDelete}>
                 <Trash2 size={20} strokeWidth={2} aria-hidden="true" />
               </button>
             ) : null}
@@ -172,7 +168,7 @@ export function ZoneRow({ zone, areas, viewOnly, onOpen, onDelete, onSwitch }: Z
               role="switch"
               className={styles.switch}
               aria-checked={zone.enabled}
-              aria-label={`${zone.name}监测开关`}
+              aria-label={`${name}监测开关`}
               onClick={onSwitch}
             >
               <span className={styles.track} aria-hidden="true">

@@ -37,6 +37,7 @@ export function ZoneOverlay({ zone, camera, viewOnly, editing, drawingArmed, onO
       data-tone={toneOf(zone, editing)}
       data-paused={zone.enabled === false ? "true" : undefined}
       data-passive={drawingArmed ? "true" : undefined}
+      data-label-end={zone.rect.x > 50 ? "true" : undefined}
       onClick={() => onOpen(zone)}
     >
       <span className={styles.label}>{zonePictureLabel(zone, camera)}</span>

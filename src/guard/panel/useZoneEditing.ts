@@ -14,7 +14,7 @@ import {
   zoneDraftOf,
   zoneWriteFields,
 } from "./zoneDraft";
-import { idleZoneEditing, type ZoneDrag, zoneEditingReducer } from "./zoneEditingState";
+import { idleZoneEditing, isEditorSaving, type ZoneDrag, zoneEditingReducer } from "./zoneEditingState";
 
 export interface ZoneEditingOptions {
   camera: Camera;
@@ -49,8 +49,12 @@ export interface ZoneEditing {
 /** The zone editor and the drawing on the picture: every change is sent to the server and followed by a reload. */
 export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOptions): ZoneEditing {
   const [state, dispatch] = useReducer(zoneEditingReducer, idleZoneEditing);
-  // The saving flag in state reaches the buttons one render late; this refuses a second save at once.
-  const savingRef = useRef(false);
+  // The saving flag in state reaches the buttons one render late; this refuses a second save of the same editor
+  // session at once. Another session (the editor reopened meanwhile) may save on its own.
+  const savingSessions = useRef(new Set<number>());
+  // The editor session open now, read when a save's reply arrives.
+  const sessionRef = useRef<number | null>(null);
+  sessionRef.current = state.editor ? state.editorSession : null;
 
   const counts = (draft: ZoneDraft | null): ZoneDraft | null =>
     draft && draft.cameraId === camera.id && rights.canEditZones ? draft : null;
@@ -66,24 +70,30 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
       armDrawing(editorDraft);
       return;
     }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    dispatch({ type: "saveStart" });
+    const session = state.editorSession;
+    if (savingSessions.current.has(session)) return;
+    savingSessions.current.add(session);
+    dispatch({ type: "saveStart", session });
     apiClient
       .updateZone(editorDraft.zoneId, zoneWriteFields(editorDraft))
       .then(
         () => {
-          dispatch({ type: "closeEditor" });
+          dispatch({ type: "saveDone", session });
           const done = (): void => {
             toast.success("区域已更新");
           };
           onRefreshAll().then(done, done);
         },
-        (error: unknown) => dispatch({ type: "saveFailed", error: errorText(error, "更新区域失败") }),
+        (error: unknown) => {
+          const message = errorText(error, "更新区域失败");
+          // The editor this save came from has been closed or opened on another zone: only a toast says so.
+          if (sessionRef.current === session) dispatch({ type: "saveFailed", session, error: message });
+          else toast.error(message);
+        },
       )
       .finally(() => {
-        savingRef.current = false;
-        dispatch({ type: "saveEnd" });
+        savingSessions.current.delete(session);
+        dispatch({ type: "saveEnd", session });
       });
   };
 
@@ -98,7 +108,14 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
     const fields = { ...zoneWriteFields(draft), rect: snapZoneRect(rect) };
     try {
       if (draft.zoneId) await apiClient.updateZone(draft.zoneId, fields);
-      else await apiClient.createZone(draft.cameraId, { ...fields, enabled: true, custom: true });
+      else
+        await apiClient.createZone(draft.cameraId, {
+          ...fields,
+          zoneRole: draft.zoneRole,
+          isForbidden: draft.zoneRole === "forbidden",
+          enabled: true,
+          custom: true,
+        });
       await onRefreshAll();
       toast.success("区域已保存");
     } catch (error) {
@@ -111,7 +128,7 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
     armedDraft,
     drag,
     editorError: state.editorError,
-    saving: state.saving,
+    saving: isEditorSaving(state),
     openEditor: (zone) =>
       dispatch({ type: "openEditor", draft: zone ? zoneDraftOf(camera, zone) : newZoneDraft(camera) }),
     closeEditor: () => dispatch({ type: "closeEditor" }),
@@ -119,7 +136,7 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
     armDrawing,
     cancelDrawing: () => dispatch({ type: "disarm" }),
     redrawFromEditor: () => {
-      if (editorDraft && !savingRef.current) armDrawing(editorDraft);
+      if (editorDraft && !savingSessions.current.has(state.editorSession)) armDrawing(editorDraft);
     },
     submitEditor,
     beginDrag: (point) => {

@@ -56,3 +56,23 @@ it("reads an older zone's role from its flag", () => {
     zoneRole: "activity",
   });
 });
+
+describe("a zone of a role this app does not know", () => {
+  it.each([
+    [
+      { zoneRole: "sofa_corner", isForbidden: true },
+      { zoneRole: "sofa_corner", isForbidden: true },
+    ],
+    [
+      { zoneRole: "sofa_corner", isForbidden: false },
+      { zoneRole: "sofa_corner", isForbidden: false },
+    ],
+    [{ zoneRole: "sofa_corner" }, { zoneRole: "sofa_corner", isForbidden: false }],
+  ])("%o is written back with its own role", (role, written) => {
+    const zone = { id: "z1", name: "", enabled: true, custom: true, ...role };
+    const draft = zoneDraftOf({ id: "c1" }, zone);
+    expect(draft.zoneRole).toBe("activity");
+    // A blank name still takes the label of the role shown.
+    expect(zoneWriteFields(draft)).toEqual({ name: "活动区", ...written });
+  });
+});

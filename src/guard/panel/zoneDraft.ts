@@ -1,6 +1,6 @@
 import type { Camera } from "../../core/api/wire/cameras";
-import type { WatchZone, ZoneRect, ZoneRole } from "../../core/api/wire/zones";
-import { zoneRoleLabels, zoneRoleOf } from "../zoneRoles";
+import type { WatchZone, ZoneRect, ZoneRole, ZoneRoleValue } from "../../core/api/wire/zones";
+import { unknownZoneRoleOf, zoneRoleLabels, zoneRoleOf } from "../zoneRoles";
 
 /** A zone being edited or drawn; it belongs to the camera it was made for. */
 export interface ZoneDraft {
@@ -8,7 +8,13 @@ export interface ZoneDraft {
   /** Missing for a new zone. */
   zoneId?: string;
   name: string;
+  /** The role shown and chosen in the editor. */
   zoneRole: ZoneRole;
+  /**
+   * A role this app does not know, with the zone's older flag, as the zone carries them: written back unchanged
+   * until the user picks a role.
+   */
+  keptRole?: { zoneRole: string; isForbidden: boolean };
 }
 
 /** New zones start as forbidden zones: guarding a door is the common first use. */
@@ -19,19 +25,29 @@ export function newZoneDraft(camera: Pick<Camera, "id">): ZoneDraft {
 }
 
 export function zoneDraftOf(camera: Pick<Camera, "id">, zone: WatchZone): ZoneDraft {
-  return { cameraId: camera.id, zoneId: zone.id, name: zone.name ?? "", zoneRole: zoneRoleOf(zone) };
+  const draft: ZoneDraft = {
+    cameraId: camera.id,
+    zoneId: zone.id,
+    name: typeof zone.name === "string" ? zone.name : "",
+    zoneRole: zoneRoleOf(zone),
+  };
+  const unknownRole = unknownZoneRoleOf(zone);
+  return unknownRole
+    ? { ...draft, keptRole: { zoneRole: unknownRole, isForbidden: zone.isForbidden === true } }
+    : draft;
 }
 
 /** The fields every zone write carries; a blank name becomes the role's label. */
-export function zoneWriteFields(draft: Pick<ZoneDraft, "name" | "zoneRole">): {
+export function zoneWriteFields(draft: Pick<ZoneDraft, "name" | "zoneRole" | "keptRole">): {
   name: string;
-  zoneRole: ZoneRole;
+  zoneRole: ZoneRoleValue;
   isForbidden: boolean;
 } {
+  const role = draft.keptRole ?? { zoneRole: draft.zoneRole, isForbidden: draft.zoneRole === "forbidden" };
   return {
     name: draft.name.trim() || zoneRoleLabels[draft.zoneRole],
-    zoneRole: draft.zoneRole,
-    isForbidden: draft.zoneRole === "forbidden",
+    zoneRole: role.zoneRole,
+    isForbidden: role.isForbidden,
   };
 }
 

@@ -12,22 +12,36 @@ export interface ZoneDrag {
 /**
  * Idle, editor open (`editor` set) or drawing armed (`armed` set, `drag` while a drag is under way). Both drafts
  * stay stored across camera switches; the panel shows only those of its camera.
+ *
+ * Each opening of the editor is a new `editorSession`; a save belongs to the session it was sent from, and its
+ * reply changes the editor only while that session is still the open one.
  */
 export interface ZoneEditingState {
   editor: ZoneDraft | null;
+  editorSession: number;
   armed: ZoneDraft | null;
   drag: ZoneDrag | null;
   editorError: string;
-  saving: boolean;
+  /** The session whose save is under way, if any. */
+  savingSession: number | null;
 }
 
 export const idleZoneEditing: ZoneEditingState = {
   editor: null,
+  editorSession: 0,
   armed: null,
   drag: null,
   editorError: "",
-  saving: false,
+  savingSession: null,
 };
+
+/** The open editor is saving. */
+export function isEditorSaving(state: ZoneEditingState): boolean {
+  return state.editor !== null && state.savingSession === state.editorSession;
+}
+
+const isOpenSession = (state: ZoneEditingState, session: number): boolean =>
+  state.editor !== null && state.editorSession === session;
 
 export type ZoneEditingAction =
   | { type: "openEditor"; draft: ZoneDraft }
@@ -38,16 +52,29 @@ export type ZoneEditingAction =
   | { type: "dragStart"; point: PercentPoint; cameraId: string }
   | { type: "dragMove"; point: PercentPoint; cameraId: string }
   | { type: "dropDrag" }
-  | { type: "saveStart" }
-  | { type: "saveFailed"; error: string }
-  | { type: "saveEnd" };
+  | { type: "saveStart"; session: number }
+  | { type: "saveFailed"; session: number; error: string }
+  | { type: "saveDone"; session: number }
+  | { type: "saveEnd"; session: number };
 
 export function zoneEditingReducer(state: ZoneEditingState, action: ZoneEditingAction): ZoneEditingState {
   switch (action.type) {
     case "openEditor":
-      return { ...state, armed: null, drag: null, editorError: "", editor: action.draft };
-    case "editDraft":
-      return state.editor ? { ...state, editor: { ...state.editor, ...action.changes } } : state;
+      return {
+        ...state,
+        armed: null,
+        drag: null,
+        editorError: "",
+        editor: action.draft,
+        editorSession: state.editorSession + 1,
+      };
+    case "editDraft": {
+      if (!state.editor) return state;
+      const edited = { ...state.editor, ...action.changes };
+      // Picking a role replaces one this app does not know.
+      if (action.changes.zoneRole !== undefined) delete edited.keptRole;
+      return { ...state, editor: edited };
+    }
     case "closeEditor":
       return state.editor ? { ...state, editor: null } : state;
     case "arm":
@@ -67,10 +94,13 @@ export function zoneEditingReducer(state: ZoneEditingState, action: ZoneEditingA
     case "dropDrag":
       return state.drag ? { ...state, drag: null } : state;
     case "saveStart":
-      return { ...state, saving: true, editorError: "" };
+      if (!isOpenSession(state, action.session)) return state;
+      return { ...state, savingSession: action.session, editorError: "" };
     case "saveFailed":
-      return { ...state, editorError: action.error };
+      return isOpenSession(state, action.session) ? { ...state, editorError: action.error } : state;
+    case "saveDone":
+      return isOpenSession(state, action.session) ? { ...state, editor: null } : state;
     case "saveEnd":
-      return { ...state, saving: false };
+      return state.savingSession === action.session ? { ...state, savingSession: null } : state;
   }
 }

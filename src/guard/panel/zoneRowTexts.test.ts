@@ -30,6 +30,17 @@ describe("zoneVisitLine", () => {
   ])("%s", (_case, overrides, expected) => {
     expect(zoneVisitLine(makeZone(overrides), areas)).toBe(expected);
   });
+
+  it.each([
+    [{ zoneId: "rest", visits: -1, durationSec: 30 }, null],
+    [{ zoneId: "rest", visits: Number.NaN, durationSec: 30 }, null],
+    [{ zoneId: "rest", durationSec: 30 }, null],
+    [{ zoneId: "rest", visits: 2, durationSec: -1 }, "近 24 小时 · 到访 2 次 · 停留 0 秒"],
+    [{ zoneId: "rest", visits: 2 }, "近 24 小时 · 到访 2 次 · 停留 0 秒"],
+  ])("leaves out or clamps senseless figures in %o", (area, expected) => {
+    const zone = makeZone({ id: "rest", zoneRole: "rest" });
+    expect(zoneVisitLine(zone, [area as (typeof areas)[number]])).toBe(expected);
+  });
 });
 
 describe("zoneRoleLine", () => {

@@ -8,13 +8,17 @@ export interface ZoneRect {
   h: number;
 }
 
+/** The roles this app knows. A newer server may send others; they are kept as sent on every write-back. */
 export type ZoneRole =
   "food_bowl" | "water_bowl" | "litter_box" | "birthing_box" | "cage" | "rest" | "forbidden" | "activity";
+
+/** A role as the server sends it: a known one, or one of a newer server. */
+export type ZoneRoleValue = ZoneRole | (string & {});
 
 export interface WatchZone {
   id: string;
   name: string;
-  zoneRole?: ZoneRole;
+  zoneRole?: ZoneRoleValue;
   /** Older form of the role, still written by the app. */
   isForbidden?: boolean;
   enabled: boolean;
@@ -36,7 +40,7 @@ export interface ZoneCreate {
 
 /** Body of `updateZone`: the monitoring switch, or the editor's fields with the rect when redrawn. */
 export type ZoneChanges =
-  { enabled: boolean } | { name: string; zoneRole: ZoneRole; isForbidden: boolean; rect?: ZoneRect };
+  { enabled: boolean } | { name: string; zoneRole: ZoneRoleValue; isForbidden: boolean; rect?: ZoneRect };
 
 /** Visits to one zone: how many, and the total stay in whole seconds. */
 export interface ZoneVisitStat {
@@ -100,4 +104,44 @@ export interface ZoneRecommendationResult {
 export interface ZoneRecommendationRequest {
   /** The reference photo as a JPEG data address. */
   reference: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A rectangle of four finite numbers, else none: the zone counts as not drawn yet. */
+export function normaliseZoneRect(value: unknown): ZoneRect | undefined {
+  if (!isRecord(value)) return undefined;
+  const { x, y, w, h } = value;
+  const numbers = [x, y, w, h];
+  if (!numbers.every((n) => typeof n === "number" && Number.isFinite(n))) return undefined;
+  return { x: x as number, y: y as number, w: w as number, h: h as number };
+}
+
+/**
+ * One zone made safe for the screens: a text name, a boolean state, a usable rect or none. Fields the app does
+ * not read, and a role it does not know, are kept as sent so a write-back changes nothing it did not mean to.
+ * A zone that is not an object or has no id is no zone.
+ */
+export function normaliseZone(value: unknown): WatchZone | null {
+  if (!isRecord(value) || typeof value.id !== "string" || value.id === "") return null;
+  const { zoneRole, isForbidden, rect, ...rest } = value;
+  const drawn = normaliseZoneRect(rect);
+  return {
+    ...rest,
+    id: value.id,
+    name: typeof value.name === "string" ? value.name : "",
+    ...(typeof zoneRole === "string" ? { zoneRole } : {}),
+    ...(typeof isForbidden === "boolean" ? { isForbidden } : {}),
+    enabled: value.enabled !== false,
+    custom: value.custom === true,
+    ...(drawn ? { rect: drawn } : {}),
+  };
+}
+
+/** A camera's zones: a missing or malformed list is none, entries that are no zone are dropped. */
+export function normaliseZones(value: unknown): WatchZone[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(normaliseZone).filter((zone): zone is WatchZone => zone !== null);
 }
