@@ -2,7 +2,7 @@
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
 /// <reference types="vite/client" />
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, InjectOptions } from "fastify";
 import { expect, vi } from "vitest";
 import { apiClient } from "../src/core/api/apiClient.ts";
 import { ApiError } from "../src/core/api/request.ts";
@@ -45,7 +45,7 @@ export function routeClientTo(app: FastifyInstance): void {
     const headers = Object.fromEntries(new Headers(init.headers));
     const payload = await payloadOf(init.body, headers);
     const reply = await app.inject({
-      method: init.method ?? "GET",
+      method: (init.method ?? "GET") as InjectOptions["method"],
       url: `${url.pathname}${url.search}`,
       headers,
       payload,
