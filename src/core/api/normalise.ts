@@ -4,7 +4,8 @@
  * cut-off JSON) is a failed load, never an empty list. Everything else is kept as sent.
  */
 
-import { ApiError, isUnreadableReply, unreadableReplyMessage } from "./request";
+import { ApiError, unreadableReplyMessage } from "./apiError";
+import { isUnreadableReply } from "./reply";
 
 /** The reply, or a rejection when it came as text that is not JSON. */
 export function readableReply(reply: unknown): unknown {

@@ -1,5 +1,10 @@
 import { getApiBase, getAuthToken, getForcedApiBase, normaliseServerUrl, setAuthToken } from "../session";
+import { ApiError, networkFailureMessage, timeoutMessage } from "./apiError";
+import { isUnreadableReply, parseReplyText } from "./reply";
 import { isCurrentServerUrl } from "./serverOrigin";
+
+export { ApiError, networkFailureMessage, timeoutMessage, unreadableReplyMessage } from "./apiError";
+export { isUnreadableReply, parseReplyText } from "./reply";
 
 export const defaultRequestTimeoutMs = 15000;
 
@@ -9,28 +14,6 @@ export type ApiRequestOptions = RequestInit & {
   /** Time-out in milliseconds; 0 or less for none (default 15000). */
   timeoutMs?: number;
 };
-
-export const networkFailureMessage = "网络连接失败，请检查网络后重试";
-export const timeoutMessage = "请求超时，请稍后重试";
-export const unreadableReplyMessage = "服务器返回了无法识别的内容";
-
-/**
- * A failed request: the message is the text to show, `status` the HTTP status. A network failure has status 0
- * and code "network", a time-out status 0 and code "timeout".
- */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly code?: string;
-  readonly data?: unknown;
-
-  constructor(message: string, status: number, code?: string, data?: unknown) {
-    super(message);
-    this.name = "ApiError";
-    this.status = status;
-    this.code = code;
-    this.data = data;
-  }
-}
 
 let unauthorizedHandler: (() => void) | null = null;
 
@@ -68,28 +51,6 @@ export function requestTimeoutSignal(
   if (signal && timeout)
     return typeof AbortSignal.any === "function" ? AbortSignal.any([signal, timeout]) : signal;
   return signal ?? timeout;
-}
-
-const unreadableReplies = new WeakSet<object>();
-
-/**
- * Reply text as a value: empty is {}, JSON is parsed, anything else (an error page, cut-off JSON) is
- * {error: text}, marked so that `isUnreadableReply` tells it apart from a JSON reply of that shape.
- */
-export function parseReplyText(text: string): unknown {
-  if (!text.trim()) return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    const reply = { error: text };
-    unreadableReplies.add(reply);
-    return reply;
-  }
-}
-
-/** Whether a reply came as text that is not JSON. */
-export function isUnreadableReply(reply: unknown): boolean {
-  return typeof reply === "object" && reply !== null && unreadableReplies.has(reply);
 }
 
 /**
