@@ -256,6 +256,25 @@ test.describe("lists that fail to load", () => {
     expect((await storedSession(page)).token).toBe(session.token);
   });
 
+  test("a camera list that comes back as an error page with status 200 fails its load, and retry loads it", async ({
+    page,
+    request,
+    demo,
+  }) => {
+    const session = await demoSession(request);
+    await storeSession(page, session.token, session.user);
+    await demo.injectFault({ path: "/api/cameras", method: "GET", body: "non-json" });
+    await page.goto("/");
+
+    const notice = banner(page, staleDataNotice);
+    await expect(notice).toBeVisible();
+
+    await demo.clearFaults();
+    await notice.getByRole("button", { name: "重试" }).click();
+    await expect(notice).toBeHidden();
+    await expect(page.getByRole("heading", { name: "暂未接入监控摄像头" })).toHaveCount(0);
+  });
+
   test("after a sign-in, the banner says the shown data may be old", async ({ page, demo }) => {
     await page.goto("/");
     await demo.injectFault({ path: "/api/alerts", method: "GET", status: 503 });

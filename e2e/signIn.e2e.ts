@@ -157,11 +157,13 @@ test.describe("sign-in", () => {
       failure: "the service cannot be reached",
       breakLogin: (page) => page.route("**/api/auth/login", (route) => route.abort("connectionrefused")),
       allowed: /^request failed: POST \S+\/api\/auth\/login \(net::ERR_CONNECTION_REFUSED\)$/,
+      text: "网络连接失败，请检查网络后重试",
     },
     {
       failure: "a gateway answers with its own error page",
       breakLogin: (_page, demo) =>
         demo.injectFault({ path: "/api/auth/login", status: 502, body: "non-json" }),
+      text: "请求失败 (HTTP 502)",
     },
     {
       // A web host that answers unknown paths with the app's page.

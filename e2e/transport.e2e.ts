@@ -120,7 +120,7 @@ test.describe("replies", () => {
       outcome: {
         ok: false,
         apiError: true,
-        message: demoFaultPage,
+        message: "请求失败 (HTTP 502)",
         code: null,
         status: 502,
         data: { error: demoFaultPage },
@@ -209,7 +209,7 @@ test.describe("session", () => {
     });
   }
 
-  test("a dropped connection rejects with the HTTP client's error and keeps the session", async ({
+  test("a dropped connection rejects with a network failure and keeps the session", async ({
     page,
     demo,
     errors,
@@ -218,10 +218,12 @@ test.describe("session", () => {
     await demo.injectFault({ path: "/api/auth/me", drop: true });
     await signIn(page, "kept-token");
 
-    expect(await request(page, "/api/auth/me")).toMatchObject({
+    expect(await request(page, "/api/auth/me")).toEqual({
       ok: false,
-      apiError: false,
-      name: "TypeError",
+      apiError: true,
+      message: "网络连接失败，请检查网络后重试",
+      status: 0,
+      code: "network",
     });
     expect(await session(page)).toMatchObject({ token: "kept-token", unauthorizedCalls: 0 });
   });
@@ -233,10 +235,12 @@ test.describe("session", () => {
     await demo.injectFault({ path: "/api/auth/me", delayMs: 2000, status: 401 });
     await signIn(page, "kept-token");
 
-    expect(await request(page, "/api/auth/me", { timeoutMs: 200 })).toMatchObject({
+    expect(await request(page, "/api/auth/me", { timeoutMs: 200 })).toEqual({
       ok: false,
-      apiError: false,
-      name: "TimeoutError",
+      apiError: true,
+      message: "请求超时，请稍后重试",
+      status: 0,
+      code: "timeout",
     });
     expect(await session(page)).toMatchObject({ token: "kept-token", unauthorizedCalls: 0 });
   });

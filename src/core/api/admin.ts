@@ -1,12 +1,13 @@
-import { listField } from "./normalise";
+import { readableReply } from "./normalise";
 import { apiPath, jsonBody, noStore } from "./path";
+import { adminUsersReply } from "./records/users";
 import { apiRequest } from "./request";
 import type { AdminNewUser, AdminUserChanges, AdminUsersReply } from "./types";
 
 /** The admin console's user management. */
 export const adminApi = {
-  adminListUsers: async () =>
-    listField<AdminUsersReply>(await apiRequest("/api/admin/users", noStore), "users"),
+  adminListUsers: async (): Promise<AdminUsersReply> =>
+    adminUsersReply(readableReply(await apiRequest("/api/admin/users", noStore))),
   adminCreateUser: (user: AdminNewUser) =>
     apiRequest("/api/admin/users", { method: "POST", body: jsonBody(user) }),
   adminUpdateUser: (userId: string, changes: AdminUserChanges) =>

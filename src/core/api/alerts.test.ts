@@ -72,9 +72,11 @@ describe("alert replies", () => {
     },
   );
 
-  it("keeps alerts as sent", async () => {
-    const alerts = [{ id: "a1", kind: 7, title: "越狱" }];
+  it("keeps an unknown kind and extra fields as sent", async () => {
+    const alerts = [{ id: "a1", kind: "wildfire", title: "越狱", extra: { x: 1 } }];
     installFakeFetch(() => jsonReply({ alerts }));
-    expect((await api.getAlerts()).alerts).toEqual(alerts);
+    expect((await api.getAlerts()).alerts).toEqual([
+      { ...alerts[0], priority: "", desc: "", time: "", createdAt: "", camera: "" },
+    ]);
   });
 });

@@ -1,5 +1,7 @@
-import { listField } from "./normalise";
+import { safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
+import { safeAlert } from "./records/alerts";
+import { safeIdList, withSafeMembers } from "./records/fields";
 import { apiRequest } from "./request";
 import type {
   AcknowledgeAlertReply,
@@ -14,17 +16,18 @@ const visionReviewTimeoutMs = 12000;
 /** Alerts and the AI second review. */
 export const alertsApi = {
   getAlerts: async (includeResolved = false) =>
-    listField<AlertsReply>(
+    safeListField<AlertsReply>(
       await apiRequest(includeResolved ? "/api/alerts?includeResolved=1" : "/api/alerts"),
       "alerts",
+      (list) => safeIdList(list, safeAlert),
     ),
   resolveAlert: (alertId: string) =>
     apiRequest(apiPath`/api/alerts/${alertId}/resolve`, { method: "POST", body: emptyJsonBody }),
-  acknowledgeAlert: (alertId: string) =>
-    apiRequest<AcknowledgeAlertReply>(apiPath`/api/alerts/${alertId}/acknowledge`, {
-      method: "POST",
-      body: emptyJsonBody,
-    }),
+  acknowledgeAlert: async (alertId: string) =>
+    withSafeMembers<AcknowledgeAlertReply>(
+      await apiRequest(apiPath`/api/alerts/${alertId}/acknowledge`, { method: "POST", body: emptyJsonBody }),
+      { alert: safeAlert },
+    ),
   analyzeVlm: (request: VisionReviewRequest) =>
     apiRequest<VisionReviewResult>("/api/vlm/analyze", {
       method: "POST",

@@ -207,10 +207,11 @@ describe("list replies", () => {
     ["adminListUsers", () => apiClient.adminListUsers(), "users"],
   ] as const)("%s turns a missing or broken %s list into []", async (_name, call, key) => {
     installFakeFetch(() => jsonReply({ [key]: "oops", summary: { total: 1 } }));
-    await expect(call()).resolves.toEqual({ [key]: [], summary: { total: 1 } });
+    await expect(call()).resolves.toMatchObject({ [key]: [], summary: { total: 1 } });
     installFakeFetch(() => jsonReply(null));
     await expect(call()).resolves.toEqual({ [key]: [] });
-    installFakeFetch(() => jsonReply({ [key]: ["x"], extra: 1 }));
-    await expect(call()).resolves.toEqual({ [key]: ["x"], extra: 1 });
+    const entry = key === "channels" ? "x" : { id: "x", platform: "ios", channel: "apns" };
+    installFakeFetch(() => jsonReply({ [key]: [entry], extra: 1 }));
+    await expect(call()).resolves.toMatchObject({ [key]: [entry], extra: 1 });
   });
 });

@@ -1,4 +1,5 @@
 import { jsonBody, noStore } from "./path";
+import { withSafeUser } from "./records/users";
 import { apiRequest } from "./request";
 import type {
   AccountChanges,
@@ -27,13 +28,17 @@ export const authApi = {
   health: (server: string, signal?: AbortSignal) =>
     apiRequest<ServerHealth>("/api/health", { authenticated: false, signal }, server),
   getRegistrationPolicy,
-  login: (account: string, password: string) =>
-    apiRequest<LoginReply>("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
-  register: (registration: Registration) =>
-    apiRequest<LoginReply>("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
-  me: () => apiRequest<MeReply>("/api/auth/me"),
+  login: async (account: string, password: string) =>
+    withSafeUser<LoginReply>(
+      await apiRequest("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
+    ),
+  register: async (registration: Registration) =>
+    withSafeUser<LoginReply>(
+      await apiRequest("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
+    ),
+  me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me")),
   logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),
   deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE" }),
-  updateMe: (changes: AccountChanges) =>
-    apiRequest<MeReply>("/api/auth/me", { method: "PATCH", body: jsonBody(changes) }),
+  updateMe: async (changes: AccountChanges) =>
+    withSafeUser<MeReply>(await apiRequest("/api/auth/me", { method: "PATCH", body: jsonBody(changes) })),
 };

@@ -1,5 +1,7 @@
 import { listFields } from "./listFields";
 import { apiPath, emptyJsonBody, formQuery, jsonBody, noStore } from "./path";
+import { safeCameraRequest } from "./records/cameraRequests";
+import { safeIdList, withSafeFields } from "./records/fields";
 import { apiRequest } from "./request";
 import type {
   CameraGrantChanges,
@@ -16,9 +18,17 @@ export const cameraRequestsApi = {
       ["direction", filter?.direction],
       ["status", filter?.status],
     ]);
-    return listFields<CameraRequestsSummary>(
+    const reply = listFields<CameraRequestsSummary>(
       await apiRequest(`/api/camera-requests${query}`, { ...noStore, signal }),
       ["incoming", "outgoing"],
+    );
+    return withSafeFields<CameraRequestsSummary>(
+      {
+        ...reply,
+        incoming: safeIdList(reply.incoming, safeCameraRequest),
+        outgoing: safeIdList(reply.outgoing, safeCameraRequest),
+      },
+      { counts: ["pendingIncomingCount"] },
     );
   },
   createCameraRequest: (request: CameraRequestCreate) =>

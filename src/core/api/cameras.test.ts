@@ -8,6 +8,7 @@ import {
   signIn,
 } from "./catalogueCases.testing";
 import { installFakeFetch, jsonReply, textReply } from "./fakeFetch.testing";
+import { ApiError } from "./request";
 import type { ZoneCreate } from "./wire/zones";
 
 const zone: ZoneCreate = {
@@ -149,31 +150,49 @@ describe("camera replies", () => {
   it.each([
     { name: "a missing list", reply: jsonReply({}) },
     { name: "a list that is not an array", reply: jsonReply({ cameras: { id: "c1" } }) },
-    { name: "a text reply", reply: textReply("Bad gateway") },
   ])("reads $name as no cameras", async ({ reply }) => {
     installFakeFetch(() => reply);
     expect((await api.getCameras()).cameras).toEqual([]);
   });
 
-  it("gives a camera whose zones are not a list no zones and keeps the rest as sent", async () => {
-    const zones = [{ id: "z1", name: "门口", enabled: true, custom: true }];
+  it.each([
+    { name: "an error page", reply: () => textReply("<html><h1>Bad gateway</h1></html>") },
+    { name: "cut-off JSON", reply: () => textReply('{"cameras":[{"id":"c1"') },
+  ])("fails the load on $name instead of reading no cameras", async ({ reply }) => {
+    installFakeFetch(reply);
+    const error = await api.getCameras().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: "服务器返回了无法识别的内容" });
+  });
+
+  it("still reads an empty 200 as no cameras", async () => {
+    installFakeFetch(() => textReply(""));
+    expect((await api.getCameras()).cameras).toEqual([]);
+  });
+
+  it("gives a camera whose zones are not a list no zones, drops zone entries that are not objects", async () => {
+    const zone = { id: "z1", name: "门口", enabled: true, custom: true, zoneRole: "sofa_corner" };
     installFakeFetch(() =>
       jsonReply({
-        cameras: [{ id: "c1", name: 42, zones: "none" }, { id: "c2", zones }, { id: "c3" }],
+        cameras: [
+          { id: "c1", name: 42, zones: "none" },
+          { id: "c2", zones: [zone, null, "z", 3] },
+          { id: "c3" },
+        ],
       }),
     );
     const { cameras } = await api.getCameras();
-    expect(cameras).toEqual([
-      { id: "c1", name: 42, zones: [] },
-      { id: "c2", zones },
-      { id: "c3", zones: [] },
+    expect(cameras.map((camera) => [camera.id, camera.name, camera.zones])).toEqual([
+      ["c1", "", []],
+      ["c2", "", [zone]],
+      ["c3", "", []],
     ]);
   });
 
   it("gives a created camera without zones an empty list", async () => {
     installFakeFetch(() => jsonReply({ camera: { id: "c9", name: "阳台" } }));
     const reply = await api.createCamera({ name: "阳台", sourceType: "usb_bridge", sourceUrl: "" });
-    expect(reply.camera).toEqual({ id: "c9", name: "阳台", zones: [] });
+    expect(reply.camera).toMatchObject({ id: "c9", name: "阳台", shortName: "", zones: [] });
   });
 
   it.each([

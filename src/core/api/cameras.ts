@@ -1,5 +1,8 @@
-import { listField } from "./normalise";
+import { listField, readableReply, safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
+import { safeAlert } from "./records/alerts";
+import { onvifDeviceList, safeCamera } from "./records/cameras";
+import { isRecord, safeIdList, withSafeMembers } from "./records/fields";
 import { apiRequest } from "./request";
 import type { AlertReply } from "./wire/alerts";
 import type {
@@ -15,34 +18,24 @@ import type { CameraHealthHistory, CameraHealthStats, ZoneChanges, ZoneCreate } 
 
 const onvifTimeoutMs = 10000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** A camera whose `zones` is not a list gets none, so every zone screen can iterate it. */
-function withZoneList<T>(camera: T): T {
-  if (!isRecord(camera) || Array.isArray(camera.zones)) return camera;
-  return { ...camera, zones: [] } as T;
-}
-
+/** Every camera has a zone list, so every zone screen can iterate it. */
 function camerasReply(reply: unknown): CamerasReply {
-  const normalised = listField<CamerasReply>(reply, "cameras");
-  return { ...normalised, cameras: normalised.cameras.map(withZoneList) };
+  return safeListField<CamerasReply>(reply, "cameras", (list) => safeIdList(list, safeCamera));
 }
 
 function cameraReply(reply: unknown): CameraReply {
-  if (!isRecord(reply)) return reply as CameraReply;
-  return { ...reply, camera: withZoneList(reply.camera) } as CameraReply;
+  return withSafeMembers<CameraReply>(reply, { camera: safeCamera });
 }
 
 /** Keeps the found-device keys only when they are lists, so "devices, else cameras" stays safe to read. */
 function onvifReply(reply: unknown): OnvifDiscoverReply {
-  if (!isRecord(reply)) return {};
-  const { devices, cameras, ...rest } = reply;
+  const record = readableReply(reply);
+  if (!isRecord(record)) return {};
+  const { devices, cameras, ...rest } = record;
   return {
     ...rest,
-    ...(Array.isArray(devices) ? { devices } : {}),
-    ...(Array.isArray(cameras) ? { cameras } : {}),
+    ...(Array.isArray(devices) ? { devices: onvifDeviceList(devices) } : {}),
+    ...(Array.isArray(cameras) ? { cameras: onvifDeviceList(cameras) } : {}),
   };
 }
 
@@ -63,11 +56,14 @@ export const camerasApi = {
     apiRequest(apiPath`/api/cameras/${cameraId}/rtsp/stop`, { method: "POST", body: emptyJsonBody }),
   captureClip: (cameraId: string, title?: string) =>
     apiRequest(apiPath`/api/cameras/${cameraId}/capture`, { method: "POST", body: jsonBody({ title }) }),
-  triggerTestAlert: (cameraId: string, zoneId?: string) =>
-    apiRequest<AlertReply>(apiPath`/api/cameras/${cameraId}/test-alert`, {
-      method: "POST",
-      body: jsonBody({ zoneId }),
-    }),
+  triggerTestAlert: async (cameraId: string, zoneId?: string) =>
+    withSafeMembers<AlertReply>(
+      await apiRequest(apiPath`/api/cameras/${cameraId}/test-alert`, {
+        method: "POST",
+        body: jsonBody({ zoneId }),
+      }),
+      { alert: safeAlert },
+    ),
   /** Polled by the guard panel: the one live list that may come from the HTTP cache. */
   getCameraHealthStats: (cameraId: string, signal?: AbortSignal) =>
     apiRequest<Partial<CameraHealthStats>>(apiPath`/api/cameras/${cameraId}/health-stats`, { signal }),

@@ -45,6 +45,10 @@ describe("care replies", () => {
 
   it("reads achievements without badges as none", async () => {
     installFakeFetch(() => jsonReply({ level: { name: "新手" }, badges: null }));
-    expect(await api.getCareAchievements()).toEqual({ level: { name: "新手" }, badges: [] });
+    expect(await api.getCareAchievements()).toEqual({
+      level: { name: "新手" },
+      totals: { pets: 0, care: 0, catCare: 0 },
+      badges: [],
+    });
   });
 });

@@ -120,7 +120,19 @@ describe("contact replies", () => {
   beforeEach(signIn);
 
   it("reads every missing or malformed list of the overview as empty", async () => {
-    const friends = [{ id: "f1", contactUserId: "u1" }];
+    const friends = [
+      {
+        id: "f1",
+        contactUserId: "u1",
+        displayName: "阿花",
+        username: "ahua",
+        remark: "",
+        relation: "friend",
+        sharedHouseholdIds: [],
+        activeOutgoingGrantCount: 0,
+        activeIncomingGrantCount: 1,
+      },
+    ];
     installFakeFetch(() =>
       jsonReply({ myFriendCode: "LM-F-1", friends, family: "x", pendingIncomingCount: 2 }),
     );

@@ -1,5 +1,6 @@
-import { listFields } from "./listFields";
+import { readableReply } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore, requiredQuery } from "./path";
+import { contactLookupReply, contactsOverview } from "./records/contacts";
 import { apiRequest } from "./request";
 import type {
   ContactCameraGrant,
@@ -14,22 +15,15 @@ import type {
 
 /** Contacts, friend requests and the friend code. */
 export const contactsApi = {
-  getContacts: async (signal?: AbortSignal) =>
-    listFields<ContactsOverview>(await apiRequest("/api/contacts", { ...noStore, signal }), [
-      "incomingRequests",
-      "outgoingRequests",
-      "family",
-      "friends",
-      "contacts",
-    ]),
+  getContacts: async (signal?: AbortSignal): Promise<ContactsOverview> =>
+    contactsOverview(readableReply(await apiRequest("/api/contacts", { ...noStore, signal }))),
   rotateFriendCode: () =>
     apiRequest("/api/contacts/friend-code/rotate", { method: "POST", body: emptyJsonBody }),
   /** The query key is sent even for an empty text. */
-  lookupContact: (query: string, signal?: AbortSignal) =>
-    apiRequest<ContactLookupReply>(`/api/contacts/lookup${requiredQuery("q", query)}`, {
-      ...noStore,
-      signal,
-    }),
+  lookupContact: async (query: string, signal?: AbortSignal): Promise<ContactLookupReply> =>
+    contactLookupReply(
+      await apiRequest(`/api/contacts/lookup${requiredQuery("q", query)}`, { ...noStore, signal }),
+    ),
   sendFriendRequest: (request: FriendRequestCreate) =>
     apiRequest("/api/contacts/requests", { method: "POST", body: jsonBody(request) }),
   acceptFriendRequest: (requestId: string, choice?: FriendRequestAcceptance) =>

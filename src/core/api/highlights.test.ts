@@ -73,7 +73,7 @@ describe("importHighlights", () => {
     const timeout = vi.spyOn(AbortSignal, "timeout");
     const controller = new AbortController();
     const reply = await api.importHighlights(files, { jobId: "job-1", signal: controller.signal });
-    expect(reply).toEqual({ clip: { id: "k1" } });
+    expect(reply.clip).toMatchObject({ id: "k1", title: "", duration: 0 });
     const { method, url, headers, body } = fetch.last;
     expect(`${method} ${url}`).toBe("POST https://node.test/api/highlights/import");
     const form = sentForm(body);

@@ -1,5 +1,7 @@
-import { listField } from "./normalise";
+import { safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
+import { safeIdList, safeList, safeNullable, safeReply, withSafeMembers } from "./records/fields";
+import { safeClip, safeImportProgress, safePublishRecord } from "./records/highlights";
 import { apiRequest } from "./request";
 import { uuidV4 } from "./uuid";
 import type {
@@ -33,25 +35,44 @@ function importForm(files: readonly Blob[], purpose: string | undefined): FormDa
 /** Highlight clips, their import, the daily reel and the publish history. */
 export const highlightsApi = {
   /** The body is multipart: no content type is set here, so the HTTP client writes it with its boundary. */
-  importHighlights: (files: readonly Blob[], { purpose, jobId, signal }: ImportHighlightsOptions = {}) =>
-    apiRequest<ClipReply>("/api/highlights/import", {
-      method: "POST",
-      body: importForm(files, purpose),
-      headers: { [importJobHeader]: jobId || uuidV4() },
-      signal,
-      timeoutMs: importTimeoutMs,
-    }),
-  getHighlightImportProgress: (jobId: string, signal?: AbortSignal) =>
-    apiRequest<ImportProgress>(apiPath`/api/highlights/import/${jobId}`, { ...noStore, signal }),
-  getClips: async () => listField<ClipsReply>(await apiRequest("/api/clips"), "clips"),
-  toggleFavorite: (clipId: string, favorite: boolean) =>
-    apiRequest<ClipReply>(apiPath`/api/clips/${clipId}/favorite`, {
-      method: "POST",
-      body: jsonBody({ favorite }),
-    }),
+  importHighlights: async (
+    files: readonly Blob[],
+    { purpose, jobId, signal }: ImportHighlightsOptions = {},
+  ) =>
+    withSafeMembers<ClipReply>(
+      await apiRequest("/api/highlights/import", {
+        method: "POST",
+        body: importForm(files, purpose),
+        headers: { [importJobHeader]: jobId || uuidV4() },
+        signal,
+        timeoutMs: importTimeoutMs,
+      }),
+      { clip: safeClip },
+    ),
+  getHighlightImportProgress: async (jobId: string, signal?: AbortSignal) =>
+    safeReply<ImportProgress>(
+      await apiRequest(apiPath`/api/highlights/import/${jobId}`, { ...noStore, signal }),
+      safeImportProgress,
+    ),
+  getClips: async (): Promise<ClipsReply> => {
+    const reply = safeListField<ClipsReply>(await apiRequest("/api/clips"), "clips", (list) =>
+      safeIdList(list, safeClip),
+    );
+    return { ...reply, dailyClip: safeNullable(reply.dailyClip, safeClip) };
+  },
+  toggleFavorite: async (clipId: string, favorite: boolean) =>
+    withSafeMembers<ClipReply>(
+      await apiRequest(apiPath`/api/clips/${clipId}/favorite`, {
+        method: "POST",
+        body: jsonBody({ favorite }),
+      }),
+      { clip: safeClip },
+    ),
   generateDailyReel: () => apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody }),
   getPublishHistory: async () =>
-    listField<PublishHistoryReply>(await apiRequest("/api/publish-history"), "history"),
+    safeListField<PublishHistoryReply>(await apiRequest("/api/publish-history"), "history", (list) =>
+      safeList(list, safePublishRecord),
+    ),
   addPublishRecord: (record: PublishRecordCreate) =>
     apiRequest("/api/publish-history", { method: "POST", body: jsonBody(record) }),
 };

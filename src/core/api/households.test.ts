@@ -123,7 +123,7 @@ describe("household replies", () => {
   it("fills missing detail lists but leaves the shared resources for the screen to derive", async () => {
     installFakeFetch(() => jsonReply({ household: { id: "h1" }, members: null, resources: { pets: [] } }));
     expect(await api.getHouseholdMembers("h1")).toEqual({
-      household: { id: "h1" },
+      household: { id: "h1", name: "", role: "", accessStatus: "", memberCount: 0 },
       members: [],
       invites: [],
       recentLogs: [],

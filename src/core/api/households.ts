@@ -1,6 +1,7 @@
-import { listFields } from "./listFields";
-import { listField } from "./normalise";
+import { readableReply, safeListField } from "./normalise";
 import { apiPath, jsonBody, noStore } from "./path";
+import { safeIdList, withSafeMembers } from "./records/fields";
+import { householdDetail, safeHousehold, safeHouseholdInvite } from "./records/households";
 import { apiRequest } from "./request";
 import type {
   HouseholdDetail,
@@ -17,25 +18,36 @@ import type {
 /** Households with their members, invites and shared resources. */
 export const householdsApi = {
   getHouseholds: async (signal?: AbortSignal) =>
-    listField<HouseholdsReply>(await apiRequest("/api/households", { ...noStore, signal }), "households"),
-  createHousehold: (name: string) =>
-    apiRequest<HouseholdReply>("/api/households", { method: "POST", body: jsonBody({ name }) }),
-  /** Shared resource lists stay as sent: a missing one is derived by the household screen. */
-  getHouseholdMembers: async (householdId: string, signal?: AbortSignal) =>
-    listFields<HouseholdDetail>(
-      await apiRequest(apiPath`/api/households/${householdId}/members`, { ...noStore, signal }),
-      ["members", "invites", "recentLogs"],
+    safeListField<HouseholdsReply>(
+      await apiRequest("/api/households", { ...noStore, signal }),
+      "households",
+      (list) => safeIdList(list, safeHousehold),
     ),
-  createHouseholdInvite: (householdId: string, invite?: HouseholdInviteCreateBody) =>
-    apiRequest<HouseholdInviteCreateReply>(apiPath`/api/households/${householdId}/invites`, {
-      method: "POST",
-      body: jsonBody(invite),
-    }),
-  acceptHouseholdInvite: (credential: HouseholdInviteCredential) =>
-    apiRequest<HouseholdReply>("/api/households/invites/accept", {
-      method: "POST",
-      body: jsonBody(credential),
-    }),
+  createHousehold: async (name: string) =>
+    withSafeMembers<HouseholdReply>(
+      await apiRequest("/api/households", { method: "POST", body: jsonBody({ name }) }),
+      { household: safeHousehold },
+    ),
+  /** A shared resource list that is missing is left out: the household screen derives it. */
+  getHouseholdMembers: async (householdId: string, signal?: AbortSignal): Promise<HouseholdDetail> =>
+    householdDetail(
+      readableReply(
+        await apiRequest(apiPath`/api/households/${householdId}/members`, { ...noStore, signal }),
+      ),
+    ),
+  createHouseholdInvite: async (householdId: string, invite?: HouseholdInviteCreateBody) =>
+    withSafeMembers<HouseholdInviteCreateReply>(
+      await apiRequest(apiPath`/api/households/${householdId}/invites`, {
+        method: "POST",
+        body: jsonBody(invite),
+      }),
+      { invite: safeHouseholdInvite },
+    ),
+  acceptHouseholdInvite: async (credential: HouseholdInviteCredential) =>
+    withSafeMembers<HouseholdReply>(
+      await apiRequest("/api/households/invites/accept", { method: "POST", body: jsonBody(credential) }),
+      { household: safeHousehold },
+    ),
   revokeHouseholdInvite: (householdId: string, inviteId: string) =>
     apiRequest(apiPath`/api/households/${householdId}/invites/${inviteId}`, { method: "DELETE" }),
   updateHouseholdMemberRole: (householdId: string, userId: string, role: HouseholdRole) =>

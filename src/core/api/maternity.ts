@@ -1,5 +1,14 @@
-import { listField } from "./normalise";
+import { safeListField } from "./normalise";
 import { apiPath, jsonBody, noStore } from "./path";
+import { safeIdList } from "./records/fields";
+import {
+  maternityCheckReply,
+  maternityEventReply,
+  maternityProfileReply,
+  maternityTestAlarmReply,
+  safeMaternityEvent,
+  safeMaternityProfile,
+} from "./records/maternity";
 import { apiRequest } from "./request";
 import type {
   LaborStageKey,
@@ -19,40 +28,61 @@ const maternityCheckTimeoutMs = 25000;
 /** The birthing watch: cases, their events, AI checks and alarms. */
 export const maternityApi = {
   getMaternityProfiles: async (signal?: AbortSignal) =>
-    listField<MaternityProfilesReply>(
+    safeListField<MaternityProfilesReply>(
       await apiRequest("/api/maternity/profiles", { ...noStore, signal }),
       "profiles",
+      (list) => safeIdList(list, safeMaternityProfile),
     ),
-  createMaternityProfile: (profile: MaternityProfileInput) =>
-    apiRequest<MaternityProfileReply>("/api/maternity/profiles", { method: "POST", body: jsonBody(profile) }),
-  updateMaternityProfile: (profileId: string, profile: MaternityProfileInput) =>
-    apiRequest<MaternityProfileReply>(apiPath`/api/maternity/profiles/${profileId}`, {
-      method: "PATCH",
-      body: jsonBody(profile),
-    }),
+  createMaternityProfile: async (profile: MaternityProfileInput): Promise<MaternityProfileReply> =>
+    maternityProfileReply(
+      await apiRequest("/api/maternity/profiles", { method: "POST", body: jsonBody(profile) }),
+    ),
+  updateMaternityProfile: async (profileId: string, profile: MaternityProfileInput) =>
+    maternityProfileReply(
+      await apiRequest(apiPath`/api/maternity/profiles/${profileId}`, {
+        method: "PATCH",
+        body: jsonBody(profile),
+      }),
+    ),
   deleteMaternityProfile: (profileId: string) =>
     apiRequest(apiPath`/api/maternity/profiles/${profileId}`, { method: "DELETE" }),
   getMaternityEvents: async (profileId: string, signal?: AbortSignal) =>
-    listField<MaternityEventsReply>(
+    safeListField<MaternityEventsReply>(
       await apiRequest(apiPath`/api/maternity/profiles/${profileId}/events`, { ...noStore, signal }),
       "events",
+      (list) => safeIdList(list, safeMaternityEvent),
     ),
-  createMaternityEvent: (profileId: string, event: MaternityEventCreate) =>
-    apiRequest<MaternityEventReply>(apiPath`/api/maternity/profiles/${profileId}/events`, {
-      method: "POST",
-      body: jsonBody(event),
-    }),
-  checkMaternityNow: (profileId: string, request?: MaternityCheckRequest) =>
-    apiRequest<MaternityCheckReply>(apiPath`/api/maternity/profiles/${profileId}/check-now`, {
-      method: "POST",
-      body: jsonBody(request),
-      timeoutMs: maternityCheckTimeoutMs,
-    }),
-  triggerMaternityTestAlarm: (profileId: string, stage: LaborStageKey = "active_labor") =>
-    apiRequest<MaternityTestAlarmReply>(apiPath`/api/maternity/profiles/${profileId}/test-alarm`, {
-      method: "POST",
-      body: jsonBody({ stage }),
-    }),
+  createMaternityEvent: async (
+    profileId: string,
+    event: MaternityEventCreate,
+  ): Promise<MaternityEventReply> =>
+    maternityEventReply(
+      await apiRequest(apiPath`/api/maternity/profiles/${profileId}/events`, {
+        method: "POST",
+        body: jsonBody(event),
+      }),
+    ),
+  checkMaternityNow: async (
+    profileId: string,
+    request?: MaternityCheckRequest,
+  ): Promise<MaternityCheckReply> =>
+    maternityCheckReply(
+      await apiRequest(apiPath`/api/maternity/profiles/${profileId}/check-now`, {
+        method: "POST",
+        body: jsonBody(request),
+        timeoutMs: maternityCheckTimeoutMs,
+      }),
+    ),
+  triggerMaternityTestAlarm: async (
+    profileId: string,
+    stage: LaborStageKey = "active_labor",
+  ): Promise<MaternityTestAlarmReply> =>
+    maternityTestAlarmReply(
+      await apiRequest(apiPath`/api/maternity/profiles/${profileId}/test-alarm`, {
+        method: "POST",
+        body: jsonBody({ stage }),
+      }),
+    ),
   acknowledgeMaternityProfile: (profileId: string, alertId?: string) =>
     apiRequest(apiPath`/api/maternity/profiles/${profileId}/acknowledge`, {
       method: "POST",

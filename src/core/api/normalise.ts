@@ -1,7 +1,17 @@
 /**
  * Replies are checked at the client boundary for the lists screens iterate: a list that is missing or not an
- * array becomes [], so a malformed reply never crashes a screen. Everything else is kept as sent.
+ * array becomes [], so a malformed reply never crashes a screen. A reply that is not JSON at all (an error page,
+ * cut-off JSON) is a failed load, never an empty list. Everything else is kept as sent.
  */
+
+import { ApiError, unreadableReplyMessage } from "./apiError";
+import { isUnreadableReply } from "./reply";
+
+/** The reply, or a rejection when it came as text that is not JSON. */
+export function readableReply(reply: unknown): unknown {
+  if (isUnreadableReply(reply)) throw new ApiError(unreadableReplyMessage, 0, "unreadable_reply", reply);
+  return reply;
+}
 
 /** Keys of T whose value is a list (index signatures left out). */
 type ListKey<T> = keyof {
@@ -17,9 +27,20 @@ type ListKey<T> = keyof {
 
 /** The reply with `key` made an array; a reply that is not an object becomes `{[key]: []}`. */
 export function listField<T extends object>(reply: unknown, key: ListKey<T>): T {
+  readableReply(reply);
   const record =
     typeof reply === "object" && reply !== null && !Array.isArray(reply)
       ? (reply as Record<string, unknown>)
       : {};
   return (Array.isArray(record[key]) ? record : { ...record, [key]: [] }) as T;
+}
+
+/** `listField` with the list's entries made safe by `entries`. */
+export function safeListField<T extends object>(
+  reply: unknown,
+  key: ListKey<T>,
+  entries: (list: unknown) => unknown[],
+): T {
+  const record = listField<T>(reply, key) as Record<string, unknown>;
+  return { ...record, [key]: entries(record[key]) } as T;
 }

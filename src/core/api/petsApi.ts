@@ -1,14 +1,17 @@
-import { listField } from "./normalise";
+import { safeListField } from "./normalise";
 import { apiPath, jsonBody, noStore, optionalQuery } from "./path";
+import { safeIdList } from "./records/fields";
+import { safePet } from "./records/pets";
 import { apiRequest } from "./request";
 import type { PetSave, PetsReply } from "./wire/pets";
 
 /** The pet profiles on "/api/pets", shared by the birthing studio, the growth tab, the butler and the family dialog. */
 export const petsApi = {
   list: async (householdId?: string | null, signal?: AbortSignal) =>
-    listField<PetsReply>(
+    safeListField<PetsReply>(
       await apiRequest(`/api/pets${optionalQuery("householdId", householdId)}`, { ...noStore, signal }),
       "pets",
+      (list) => safeIdList(list, safePet),
     ),
   create: (pet: PetSave) => apiRequest("/api/pets", { method: "POST", body: jsonBody(pet) }),
   update: (petId: string, pet: PetSave) =>

@@ -1,5 +1,7 @@
-import { listField } from "./normalise";
+import { readableReply, safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody } from "./path";
+import { safeList } from "./records/fields";
+import { notifyStatus, safePlugin } from "./records/plugins";
 import { apiRequest } from "./request";
 import type {
   MijiaPayload,
@@ -12,9 +14,12 @@ import type {
 
 /** The server's plug-ins and the alert notification channels. */
 export const pluginsApi = {
-  getPlugins: async () => listField<PluginsReply>(await apiRequest("/api/plugins"), "plugins"),
-  getNotifyStatus: async () =>
-    listField<NotifyStatus>(await apiRequest("/api/plugins/notify/status"), "channels"),
+  getPlugins: async () =>
+    safeListField<PluginsReply>(await apiRequest("/api/plugins"), "plugins", (list) =>
+      safeList(list, safePlugin),
+    ),
+  getNotifyStatus: async (): Promise<NotifyStatus> =>
+    notifyStatus(readableReply(await apiRequest("/api/plugins/notify/status"))),
   createNotifyChannel: (channel: NotifyChannelCreate) =>
     apiRequest("/api/plugins/notify/channels", { method: "POST", body: jsonBody(channel) }),
   updateNotifyChannel: (channelId: string, changes: NotifyChannelUpdate) =>

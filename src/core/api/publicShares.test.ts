@@ -62,7 +62,10 @@ describe("guest share replies", () => {
 
   it("reads an open reply without recent alerts as none", async () => {
     installFakeFetch(() => jsonReply({ share: { title: "看猫" }, recentAlerts: null }));
-    expect(await api.getGuestShare("t")).toEqual({ share: { title: "看猫" }, recentAlerts: [] });
+    expect(await api.getGuestShare("t")).toEqual({
+      share: { title: "看猫", startsAt: "", expiresAt: "", activeViewersCount: 0 },
+      recentAlerts: [],
+    });
   });
 
   it("leaves the signed-in session alone when a guest call is refused with 401", async () => {

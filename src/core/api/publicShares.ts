@@ -1,13 +1,8 @@
-import { listField } from "./normalise";
+import { readableReply } from "./normalise";
 import { apiPath, jsonBody, noStore, optionalQuery } from "./path";
+import { guestShareReply } from "./records/guestShare";
 import { apiRequest } from "./request";
-import type { GuestPasscodeReply, GuestShare, GuestShareOpen } from "./wire/guestShare";
-
-function guestShareReply(reply: unknown): GuestShare {
-  const locked =
-    typeof reply === "object" && reply !== null && (reply as { locked?: unknown }).locked === true;
-  return locked ? (reply as GuestShare) : listField<GuestShareOpen>(reply, "recentAlerts");
-}
+import type { GuestPasscodeReply } from "./wire/guestShare";
 
 /**
  * The guest page's calls. They go without the session's token, so a 401 from a guest link never signs the
@@ -16,11 +11,13 @@ function guestShareReply(reply: unknown): GuestShare {
 export const publicSharesApi = {
   getGuestShare: async (shareToken: string, accessKey?: string | null, signal?: AbortSignal) =>
     guestShareReply(
-      await apiRequest(`${apiPath`/api/public/shares/${shareToken}`}${optionalQuery("k", accessKey)}`, {
-        ...noStore,
-        authenticated: false,
-        signal,
-      }),
+      readableReply(
+        await apiRequest(`${apiPath`/api/public/shares/${shareToken}`}${optionalQuery("k", accessKey)}`, {
+          ...noStore,
+          authenticated: false,
+          signal,
+        }),
+      ),
     ),
   verifyGuestSharePasscode: (shareToken: string, passcode: string) =>
     apiRequest<GuestPasscodeReply>(apiPath`/api/public/shares/${shareToken}/verify`, {

@@ -1,5 +1,7 @@
-import { listField } from "./normalise";
+import { listField, safeListField } from "./normalise";
 import { jsonBody, noStore } from "./path";
+import { safeIdList } from "./records/fields";
+import { safePushDevice } from "./records/users";
 import { apiRequest } from "./request";
 import type { PushConfig, PushDeviceRegistration, PushDevicesReply, TestPushReply } from "./types";
 
@@ -8,7 +10,11 @@ export const pushApi = {
   getPushConfig: async (signal?: AbortSignal) =>
     listField<PushConfig>(await apiRequest("/api/push/config", { ...noStore, signal }), "channels"),
   getPushDevices: async (signal?: AbortSignal) =>
-    listField<PushDevicesReply>(await apiRequest("/api/push/devices", { ...noStore, signal }), "devices"),
+    safeListField<PushDevicesReply>(
+      await apiRequest("/api/push/devices", { ...noStore, signal }),
+      "devices",
+      (list) => safeIdList(list, safePushDevice),
+    ),
   registerPushDevice: (device: PushDeviceRegistration) =>
     apiRequest("/api/push/register", { method: "POST", body: jsonBody(device) }),
   unregisterPushDevice: (deviceToken: string, channel?: string) =>

@@ -1,29 +1,45 @@
-import { getApiBase, getAuthToken } from "../session";
+import { getApiBase } from "../session";
 import { apiPath, requiredQuery } from "./path";
-import { ApiError, endSessionOnUnauthorized, parseReplyText, requestTimeoutSignal } from "./request";
+import {
+  ApiError,
+  bearerTokenFor,
+  endSessionOnUnauthorized,
+  parseReplyText,
+  requestTimeoutSignal,
+  transportError,
+} from "./request";
 
 const pdfTimeoutMs = 30000;
 
-function bearerHeaders(): Headers {
-  const headers = new Headers();
-  const token = getAuthToken();
-  if (token) headers.set("Authorization", `Bearer ${token}`);
-  return headers;
+/** The HTTP client's call, its own failures read as `apiRequest`'s. */
+async function send(url: string, init: RequestInit, callerSignal?: AbortSignal): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw transportError(error, callerSignal);
+  }
 }
 
 /** The pet's pre-visit observation report as a PDF file. */
 export async function downloadObservationPdf(petId: string, days = 7, signal?: AbortSignal): Promise<Blob> {
   const url = `${getApiBase()}${apiPath`/api/pets/${petId}/observation-report.pdf`}${requiredQuery("days", days)}`;
-  const response = await fetch(url, {
-    headers: bearerHeaders(),
-    cache: "no-store",
-    signal: requestTimeoutSignal(signal, pdfTimeoutMs),
-  });
+  const headers = new Headers();
+  const sentToken = bearerTokenFor(url);
+  if (sentToken) headers.set("Authorization", `Bearer ${sentToken}`);
+  const response = await send(
+    url,
+    { headers, cache: "no-store", signal: requestTimeoutSignal(signal, pdfTimeoutMs) },
+    signal,
+  );
   if (!response.ok) {
-    if (response.status === 401) endSessionOnUnauthorized();
+    if (response.status === 401) endSessionOnUnauthorized(sentToken);
     throw new ApiError(`导出 PDF 失败 (HTTP ${response.status})`, response.status);
   }
-  return response.blob();
+  try {
+    return await response.blob();
+  } catch (error) {
+    throw transportError(error, signal);
+  }
 }
 
 /**
@@ -36,14 +52,14 @@ export async function pushJpegFrame(
   ingestToken?: string | null,
   signal?: AbortSignal,
 ): Promise<unknown> {
-  const headers = ingestToken ? new Headers({ "X-Ingest-Token": ingestToken }) : bearerHeaders();
-  headers.set("Content-Type", "image/jpeg");
-  const response = await fetch(`${getApiBase()}${apiPath`/api/ingest/${cameraId}/frame`}`, {
-    method: "POST",
-    headers,
-    body: jpegBytes,
-    signal,
-  });
+  const url = `${getApiBase()}${apiPath`/api/ingest/${cameraId}/frame`}`;
+  const headers = new Headers({ "Content-Type": "image/jpeg" });
+  if (ingestToken) headers.set("X-Ingest-Token", ingestToken);
+  else {
+    const token = bearerTokenFor(url);
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+  }
+  const response = await send(url, { method: "POST", headers, body: jpegBytes, signal }, signal);
   if (!response.ok) throw new ApiError(`推流失败 (${response.status})`, response.status);
   // An accepted frame with an empty or non-JSON reply is still a success.
   return parseReplyText(await response.text());

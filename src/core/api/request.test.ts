@@ -72,6 +72,16 @@ describe("request building", () => {
     expect(fetch.last.url).toBe("https://forced.test/api/health");
   });
 
+  it("sends the token to the current server's origin only", async () => {
+    const fetch = installFakeFetch();
+    await apiRequest("/api/health", {}, "https://other.test");
+    expect(fetch.last.headers.has("Authorization")).toBe(false);
+    await apiRequest("/api/health", {}, "https://node.test:8443");
+    expect(fetch.last.headers.has("Authorization")).toBe(false);
+    await apiRequest("/api/health", {}, "https://node.test/other-prefix");
+    expect(fetch.last.headers.get("Authorization")).toBe("Bearer tok");
+  });
+
   it("refuses an unusable named server instead of asking the current one", async () => {
     const fetch = installFakeFetch();
     await expect(apiRequest("/api/health", {}, "ftp://other.test")).rejects.toBeInstanceOf(TypeError);
@@ -84,6 +94,7 @@ describe("reply parsing", () => {
     ["an empty body", "", {}],
     ["JSON", '{"cameras":[1]}', { cameras: [1] }],
     ["plain text", "accepted", { error: "accepted" }],
+    ["cut-off JSON", '{"cameras":[', { error: '{"cameras":[' }],
   ])("resolves %s", async (_case, text, expected) => {
     installFakeFetch(() => textReply(text));
     await expect(apiRequest("/api/x")).resolves.toEqual(expected);
@@ -100,7 +111,9 @@ describe("reply parsing", () => {
     ["errorCode only", 409, '{"error":"已存在","errorCode":"DUPLICATE"}', "已存在", "DUPLICATE"],
     ["an empty body", 500, "", "请求失败 (HTTP 500)", undefined],
     ["a non-string error", 400, '{"error":{"x":1},"code":3}', "请求失败 (HTTP 400)", undefined],
-    ["an HTML error page", 502, "<h1>Bad gateway</h1>", "<h1>Bad gateway</h1>", undefined],
+    ["an HTML error page", 502, "<h1>Bad gateway</h1>", "请求失败 (HTTP 502)", undefined],
+    ["a plain-text error", 503, "Service Unavailable", "请求失败 (HTTP 503)", undefined],
+    ["JSON that reads like an error page", 502, '{"error":"网关错误"}', "网关错误", undefined],
   ])("rejects with ApiError for %s", async (_case, status, text, message, code) => {
     installFakeFetch(() => textReply(text, status));
     const error = await apiRequest("/api/x").catch((caught: unknown) => caught);
@@ -125,6 +138,27 @@ describe("401 rule", () => {
     expect(getCachedUser()).toEqual(endsSession ? null : user);
   });
 
+  it("keeps the session when the 401 answers a request of the previous session", async () => {
+    const replies: ((response: Response) => void)[] = [];
+    installFakeFetch(() => new Promise<Response>((resolve) => replies.push(resolve)));
+    const late = apiRequest("/api/cameras");
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    setAuthToken("next-tok");
+    replies[0](jsonReply({ error: "未登录" }, 401));
+    await expect(late).rejects.toMatchObject({ status: 401 });
+    expect(onUnauthorized).not.toHaveBeenCalled();
+    expect(getAuthToken()).toBe("next-tok");
+
+    const signedOutLate = apiRequest("/api/cameras");
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    setAuthToken("");
+    setAuthToken("third-tok");
+    replies[1](jsonReply({}, 401));
+    await expect(signedOutLate).rejects.toMatchObject({ status: 401 });
+    expect(getAuthToken()).toBe("third-tok");
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
   it("calls the handler for every failing request, signed out or not", async () => {
     installFakeFetch(() => jsonReply({}, 401));
     setAuthToken("");
@@ -145,13 +179,40 @@ describe("401 rule", () => {
   });
 });
 
+describe("failures of the HTTP client", () => {
+  it("reads a network failure as a Chinese message, keeping the session", async () => {
+    installFakeFetch(() => Promise.reject(new TypeError("Failed to fetch")));
+    const error = await apiRequest("/api/x").catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: "网络连接失败，请检查网络后重试", status: 0, code: "network" });
+    expect(getAuthToken()).toBe("tok");
+  });
+
+  it("reads a body cut off by the network as a network failure", async () => {
+    installFakeFetch(() => {
+      const response = textReply("{}");
+      vi.spyOn(response, "text").mockRejectedValue(new TypeError("network error"));
+      return response;
+    });
+    await expect(apiRequest("/api/x")).rejects.toMatchObject({ status: 0, code: "network" });
+  });
+});
+
 describe("time-outs and cancel", () => {
   it("aborts a request that takes longer than its time-out, keeping the session", async () => {
     installFakeFetch(hangingReply);
     const error = await apiRequest("/api/slow", { timeoutMs: 20 }).catch((caught: unknown) => caught);
-    expect(error).not.toBeInstanceOf(ApiError);
-    expect((error as DOMException).name).toBe("TimeoutError");
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: "请求超时，请稍后重试", status: 0, code: "timeout" });
     expect(getAuthToken()).toBe("tok");
+  });
+
+  it("reads a time-out as a time-out with a caller's signal too", async () => {
+    installFakeFetch(hangingReply);
+    const controller = new AbortController();
+    await expect(apiRequest("/api/slow", { signal: controller.signal, timeoutMs: 20 })).rejects.toMatchObject(
+      { code: "timeout" },
+    );
   });
 
   it("passes the caller's cancel on with the time-out", async () => {

@@ -1,4 +1,10 @@
 import { getApiBase, getAuthToken, getForcedApiBase, normaliseServerUrl, setAuthToken } from "../session";
+import { ApiError, networkFailureMessage, timeoutMessage } from "./apiError";
+import { isUnreadableReply, parseReplyText } from "./reply";
+import { isCurrentServerUrl } from "./serverOrigin";
+
+export { ApiError, networkFailureMessage, timeoutMessage, unreadableReplyMessage } from "./apiError";
+export { isUnreadableReply, parseReplyText } from "./reply";
 
 export const defaultRequestTimeoutMs = 15000;
 
@@ -9,21 +15,6 @@ export type ApiRequestOptions = RequestInit & {
   timeoutMs?: number;
 };
 
-/** A request the server refused: the message is the text to show, `status` the HTTP status. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly code?: string;
-  readonly data?: unknown;
-
-  constructor(message: string, status: number, code?: string, data?: unknown) {
-    super(message);
-    this.name = "ApiError";
-    this.status = status;
-    this.code = code;
-    this.data = data;
-  }
-}
-
 let unauthorizedHandler: (() => void) | null = null;
 
 /** The handler run when the server rejects the session (set once by the shell). */
@@ -31,10 +22,20 @@ export function setUnauthorizedHandler(handler: () => void): void {
   unauthorizedHandler = handler;
 }
 
-/** Drops the stored session and tells the shell; safe to run once per failing request. */
-export function endSessionOnUnauthorized(): void {
+/**
+ * Drops the stored session and tells the shell. Given the token the refused request carried, only while that
+ * token is still in force: a late 401 to the previous user's request must not sign out the next one. Safe to
+ * run once per failing request.
+ */
+export function endSessionOnUnauthorized(sentToken?: string): void {
+  if (sentToken !== undefined && sentToken !== getAuthToken()) return;
   setAuthToken(null);
   unauthorizedHandler?.();
+}
+
+/** The session token to send to `url`: none to another origin or when signed out. */
+export function bearerTokenFor(url: string): string {
+  return isCurrentServerUrl(url) ? getAuthToken() : "";
 }
 
 /**
@@ -52,14 +53,19 @@ export function requestTimeoutSignal(
   return signal ?? timeout;
 }
 
-/** Reply text as a value: empty is {}, JSON is parsed, anything else is {error: text}. */
-export function parseReplyText(text: string): unknown {
-  if (!text.trim()) return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return { error: text };
-  }
+/**
+ * The error to throw for a failure of the HTTP client itself. A cancel by the caller's own signal passes
+ * unchanged (an "AbortError"), so callers can still ignore it; a time-out and a network failure become an
+ * `ApiError` with a text to show.
+ */
+export function transportError(error: unknown, callerSignal?: AbortSignal | null): unknown {
+  if (callerSignal?.aborted) return error;
+  // By name: the time-out's DOMException may come from another realm than the page's DOMException.
+  const name = typeof error === "object" && error !== null ? (error as { name?: unknown }).name : undefined;
+  const timedOut = name === "TimeoutError" || name === "AbortError";
+  return timedOut
+    ? new ApiError(timeoutMessage, 0, "timeout")
+    : new ApiError(networkFailureMessage, 0, "network");
 }
 
 function stringField(body: unknown, key: string): string | undefined {
@@ -69,7 +75,9 @@ function stringField(body: unknown, key: string): string | undefined {
 }
 
 function errorFromReply(status: number, body: unknown): ApiError {
-  const message = stringField(body, "error") ?? `请求失败 (HTTP ${status})`;
+  // An error page's markup or a proxy's plain text is never shown: only the service's own JSON error text.
+  const message =
+    (isUnreadableReply(body) ? undefined : stringField(body, "error")) ?? `请求失败 (HTTP ${status})`;
   const code = stringField(body, "code") ?? stringField(body, "errorCode");
   return new ApiError(message, status, code, body);
 }
@@ -85,9 +93,10 @@ function requestBase(server: string | null | undefined): string {
 }
 
 /**
- * One request to the server: the base in front of `path`, the bearer token, a JSON type for text bodies and
- * a time-out. Resolves to the parsed reply; a failure status rejects with `ApiError`, a network failure,
- * time-out or cancel with the HTTP client's own error.
+ * One request to the server: the base in front of `path`, the bearer token (to the current server's origin
+ * only), a JSON type for text bodies and a time-out. Resolves to the parsed reply; every failure rejects with an
+ * `ApiError` whose message is a text to show, except a cancel by the caller's signal, which rejects with the
+ * HTTP client's "AbortError".
  */
 export async function apiRequest<T = unknown>(
   path: string,
@@ -97,18 +106,23 @@ export async function apiRequest<T = unknown>(
   const { authenticated = true, timeoutMs = defaultRequestTimeoutMs, signal, ...init } = options;
   const url = `${requestBase(server)}${path}`;
   const headers = new Headers(init.headers);
-  if (authenticated && !headers.has("Authorization")) {
-    const token = getAuthToken();
-    if (token) headers.set("Authorization", `Bearer ${token}`);
-  }
+  const sentToken = authenticated && !headers.has("Authorization") ? bearerTokenFor(url) : "";
+  if (sentToken) headers.set("Authorization", `Bearer ${sentToken}`);
   if (typeof init.body === "string" && !headers.has("Content-Type")) {
     headers.set("Content-Type", "application/json");
   }
-  const response = await fetch(url, { ...init, headers, signal: requestTimeoutSignal(signal, timeoutMs) });
-  const body = parseReplyText(await response.text());
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, { ...init, headers, signal: requestTimeoutSignal(signal, timeoutMs) });
+    text = await response.text();
+  } catch (error) {
+    throw transportError(error, signal);
+  }
+  const body = parseReplyText(text);
   if (response.ok) return body as T;
   if (authenticated && response.status === 401 && server == null && !path.startsWith("/api/auth/login")) {
-    endSessionOnUnauthorized();
+    endSessionOnUnauthorized(sentToken);
   }
   throw errorFromReply(response.status, body);
 }

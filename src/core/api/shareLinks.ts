@@ -1,5 +1,8 @@
-import { listField } from "./normalise";
+import { safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore, optionalQuery } from "./path";
+import { safeIdList, safeList } from "./records/fields";
+import { safeAccessLogEntry } from "./records/households";
+import { safeShareLink, shareLinkCreateReply } from "./records/shareLinks";
 import { apiRequest } from "./request";
 import type {
   AccessLogsReply,
@@ -12,20 +15,22 @@ import type {
 /** Time-limited guest share links and their access logs. */
 export const shareLinksApi = {
   getShareLinks: async (householdId?: string | null, signal?: AbortSignal) =>
-    listField<ShareLinksReply>(
+    safeListField<ShareLinksReply>(
       await apiRequest(`/api/shares${optionalQuery("householdId", householdId)}`, { ...noStore, signal }),
       "shares",
+      (list) => safeIdList(list, safeShareLink),
     ),
-  createShareLink: (settings: ShareLinkCreateBody) =>
-    apiRequest<ShareLinkCreateReply>("/api/shares", { method: "POST", body: jsonBody(settings) }),
+  createShareLink: async (settings: ShareLinkCreateBody): Promise<ShareLinkCreateReply> =>
+    shareLinkCreateReply(await apiRequest("/api/shares", { method: "POST", body: jsonBody(settings) })),
   updateShareLink: (shareId: string, changes: ShareLinkChanges) =>
     apiRequest(apiPath`/api/shares/${shareId}`, { method: "PATCH", body: jsonBody(changes) }),
   revokeShareLink: (shareId: string) =>
     apiRequest(apiPath`/api/shares/${shareId}/revoke`, { method: "POST", body: emptyJsonBody }),
   deleteShareLink: (shareId: string) => apiRequest(apiPath`/api/shares/${shareId}`, { method: "DELETE" }),
   getShareLinkLogs: async (shareId: string, signal?: AbortSignal) =>
-    listField<AccessLogsReply>(
+    safeListField<AccessLogsReply>(
       await apiRequest(apiPath`/api/shares/${shareId}/logs`, { ...noStore, signal }),
       "logs",
+      (list) => safeList(list, safeAccessLogEntry),
     ),
 };

@@ -30,6 +30,29 @@ describe("token", () => {
       expect(localStorage.getItem(cachedUserStorageKey)).toBeNull();
     }
   });
+  it.each([
+    ["a Chinese character", "tok-猫"],
+    ["a newline", "tok\nX-Other: 1"],
+    ["a carriage return", "tok\r"],
+    ["a NUL", "tok\u0000"],
+    ["another control character", "tok\u0007"],
+    ["an emoji", "tok-🐱"],
+  ])("treats a stored token with %s as no session and drops it", (_case, stored) => {
+    localStorage.setItem(authTokenStorageKey, stored);
+    localStorage.setItem(cachedUserStorageKey, JSON.stringify(user));
+    expect(getAuthToken()).toBe("");
+    expect(localStorage.getItem(authTokenStorageKey)).toBeNull();
+    expect(localStorage.getItem(cachedUserStorageKey)).toBeNull();
+    setAuthToken(stored);
+    expect(localStorage.getItem(authTokenStorageKey)).toBeNull();
+    expect(() => new Headers({ Authorization: `Bearer ${getAuthToken()}` })).not.toThrow();
+  });
+
+  it("keeps any token a header can carry", () => {
+    const token = "eyJ.a-b_c~+/=\t é";
+    setAuthToken(token);
+    expect(getAuthToken()).toBe(token);
+  });
 });
 
 describe("cached user", () => {

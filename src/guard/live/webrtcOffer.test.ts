@@ -40,6 +40,21 @@ describe("postWebrtcOffer", () => {
     expect(fetch.last.headers.has("Authorization")).toBe(false);
   });
 
+  it.each([
+    ["the current server, absolute", `${base}/api/cameras/c1/webrtc`, true],
+    ["the current origin outside the base path", "https://node.test/whep/c1", true],
+    ["another host", "https://media.test/whep/c1", false],
+    ["another port", "https://node.test:8443/whep/c1", false],
+    ["plain http on the same host", "http://node.test/whep/c1", false],
+    ["a look-alike host", "https://node.test.evil.example/whep", false],
+  ])("sends the bearer token to %s: %s", async (_case, address, withToken) => {
+    setAuthToken("tok-1");
+    const fetch = installFakeFetch(() => textReply(answerSdp));
+    await postWebrtcOffer(address, "v=0");
+    expect(fetch.last.url).toBe(address);
+    expect(fetch.last.headers.get("Authorization")).toBe(withToken ? "Bearer tok-1" : null);
+  });
+
   it.each([401, 404, 502])("rejects a %i without touching the session", async (status) => {
     setAuthToken("tok-1");
     const onUnauthorized = vi.fn();

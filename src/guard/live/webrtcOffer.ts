@@ -1,5 +1,5 @@
 import { resolveMediaUrl } from "../../core/api/mediaUrls";
-import { getAuthToken } from "../../core/session";
+import { bearerTokenFor } from "../../core/api/request";
 
 /** The whole offer exchange, from creating the offer to applying the answer, must end within this. */
 export const webrtcOfferTimeoutMs = 5000;
@@ -17,13 +17,15 @@ export class WebrtcOfferError extends Error {
 
 /**
  * Sends an SDP offer (the WHEP form) and resolves to the SDP answer. It goes around `apiRequest` on purpose:
- * the body is SDP, not JSON, and a 401 here must not end the session.
+ * the body is SDP, not JSON, and a 401 here must not end the session. The bearer token goes only to the current
+ * server's origin: a media server elsewhere gets no credentials.
  */
 export async function postWebrtcOffer(webrtcUrl: string, sdp: string, signal?: AbortSignal): Promise<string> {
+  const url = resolveMediaUrl(webrtcUrl);
   const headers = new Headers({ "Content-Type": "application/sdp" });
-  const token = getAuthToken();
+  const token = bearerTokenFor(url);
   if (token) headers.set("Authorization", `Bearer ${token}`);
-  const response = await fetch(resolveMediaUrl(webrtcUrl), { method: "POST", headers, body: sdp, signal });
+  const response = await fetch(url, { method: "POST", headers, body: sdp, signal });
   if (!response.ok) throw new WebrtcOfferError(response.status);
   return response.text();
 }

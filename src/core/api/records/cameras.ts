@@ -1,0 +1,52 @@
+import type { AccessPermissions, Camera, OnvifDevice } from "../wire/cameras";
+import type { WatchZone } from "../wire/zones";
+import { isRecord, type Sanitiser, safeList, safeOptional, sanitiser, setOptional } from "./fields";
+
+const safeAccessPermissions = sanitiser<AccessPermissions>({
+  text: ["source"],
+  optionalText: ["accessExpiresAt", "ownerDisplayName"],
+});
+
+/** The zones of a camera: entries that are not objects are dropped, the rest kept as sent. */
+function zoneList(zones: unknown): WatchZone[] {
+  return Array.isArray(zones) ? (zones.filter(isRecord) as unknown as WatchZone[]) : [];
+}
+
+export const safeCamera: Sanitiser<Camera> = sanitiser<Camera>(
+  {
+    text: [
+      "id",
+      "name",
+      "shortName",
+      "sourceType",
+      "sourceUrl",
+      "ingestToken",
+      "coverUrl",
+      "createdAt",
+      "userId",
+    ],
+    optionalText: ["streamUrl", "snapshotUrl", "lastFrameAt"],
+    nullableText: ["householdId"],
+    counts: ["sensitivity"],
+    optionalCounts: ["fps", "width", "height", "globalMotion", "filteredPersonCount"],
+  },
+  (camera) => {
+    const withZones = { ...camera, zones: zoneList(camera.zones) };
+    return "accessPermissions" in camera
+      ? setOptional(
+          withZones,
+          "accessPermissions",
+          safeOptional(camera.accessPermissions, safeAccessPermissions),
+        )
+      : withZones;
+  },
+);
+
+/** A found device: every field is optional text. */
+export const safeOnvifDevice: Sanitiser<OnvifDevice> = sanitiser<OnvifDevice>({
+  optionalText: ["name", "model", "address", "xaddr", "rtspUrl", "maskedRtspUrl"],
+});
+
+export function onvifDeviceList(devices: unknown): OnvifDevice[] {
+  return safeList(devices, safeOnvifDevice);
+}

@@ -1,0 +1,46 @@
+import type {
+  GuestHealthSummary,
+  GuestMaternity,
+  GuestRecentAlert,
+  GuestShare,
+  GuestShareCamera,
+  GuestShareLink,
+  GuestShareLocked,
+  GuestShareOpen,
+  GuestSharePet,
+} from "../wire/guestShare";
+import { isRecord, safeIdList, sanitiser, withSafeMembers } from "./fields";
+
+const safeLocked = sanitiser<GuestShareLocked>({ text: ["expiresAt"], optionalText: ["title", "startsAt"] });
+
+const safeOpenFields = sanitiser<GuestShareOpen>({ optionalText: ["snapshotUrl", "streamUrl", "webrtcUrl"] });
+
+const safeRecentAlert = sanitiser<GuestRecentAlert>({
+  text: ["id", "title", "createdAt", "priority"],
+  optionalText: ["desc", "time"],
+});
+
+/** The guest page's share: locked as sent, or open with its parts made safe. */
+export function guestShareReply(reply: unknown): GuestShare {
+  if (!isRecord(reply)) return { recentAlerts: [] } as unknown as GuestShare;
+  if (reply.locked === true) return safeLocked(reply);
+  const open = withSafeMembers<GuestShareOpen>(safeOpenFields(reply), {
+    share: sanitiser<GuestShareLink>({
+      text: ["startsAt", "expiresAt"],
+      optionalText: ["title"],
+      counts: ["activeViewersCount"],
+    }),
+    pet: sanitiser<GuestSharePet>({ text: ["name"], optionalText: ["breed", "personality"] }),
+    camera: sanitiser<GuestShareCamera>({ text: ["name"], optionalText: ["shortName"] }),
+    healthSummary: sanitiser<GuestHealthSummary>({
+      counts: ["litterBoxVisits", "foodBowlVisits", "waterBowlVisits"],
+    }),
+    maternity: sanitiser<GuestMaternity>({
+      text: ["petName", "detectedStage", "gestationPhase"],
+      optionalText: ["lastStageSummary", "lastCheckedAt"],
+      counts: ["kittensBornCount"],
+      nullableCounts: ["gestationDay", "daysUntilDue"],
+    }),
+  });
+  return { ...open, recentAlerts: safeIdList(reply.recentAlerts, safeRecentAlert) };
+}

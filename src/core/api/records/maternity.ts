@@ -1,0 +1,72 @@
+import type {
+  MaternityCheck,
+  MaternityCheckReply,
+  MaternityEvent,
+  MaternityEventReply,
+  MaternityProfile,
+  MaternityProfileReply,
+  MaternityTestAlarmReply,
+} from "../wire/maternity";
+import { safeAlert, safeAlertOrNull } from "./alerts";
+import { type Sanitiser, safeList, sanitiser, setOptional, withSafeMembers } from "./fields";
+
+export const safeMaternityEvent: Sanitiser<MaternityEvent> = sanitiser<MaternityEvent>({
+  text: ["id", "title", "createdAt"],
+  optionalText: ["detail"],
+});
+
+/** A birthing case; unknown stage, phase and status keys are kept as sent. */
+export const safeMaternityProfile: Sanitiser<MaternityProfile> = sanitiser<MaternityProfile>(
+  {
+    text: ["id", "petName", "status", "notes", "detectedStage", "gestationPhase"],
+    optionalText: ["cameraName", "zoneName", "lastStageSummary", "lastCheckedAt"],
+    nullableText: ["cameraId", "zoneId", "matingDate", "expectedDueDate", "lastKittenAt"],
+    counts: ["kittensBornCount"],
+    // A setting, not a count: left out rather than made 0, so that no editor writes back an interval of 0.
+    optionalCounts: ["alarmRepeatSec"],
+    nullableCounts: ["gestationDay", "daysUntilDue"],
+  },
+  (profile) => {
+    const withAlarm = { ...profile, activeAlarmAlert: safeAlertOrNull(profile.activeAlarmAlert) };
+    return "recentEvents" in profile
+      ? setOptional(
+          withAlarm,
+          "recentEvents",
+          Array.isArray(profile.recentEvents)
+            ? safeList(profile.recentEvents, safeMaternityEvent)
+            : undefined,
+        )
+      : withAlarm;
+  },
+);
+
+const safeCheck = sanitiser<MaternityCheck>({
+  text: ["laborStage", "sceneSummary"],
+  optionalText: ["recommendedAction"],
+  counts: ["confidence"],
+});
+
+export function maternityProfileReply(reply: unknown): MaternityProfileReply {
+  return withSafeMembers<MaternityProfileReply>(reply, { profile: safeMaternityProfile });
+}
+
+export function maternityEventReply(reply: unknown): MaternityEventReply {
+  return withSafeMembers<MaternityEventReply>(reply, {
+    event: safeMaternityEvent,
+    profile: safeMaternityProfile,
+    alert: safeAlert,
+  });
+}
+
+export function maternityCheckReply(reply: unknown): MaternityCheckReply {
+  return withSafeMembers<MaternityCheckReply>(reply, {
+    check: safeCheck,
+    event: safeMaternityEvent,
+    alert: safeAlert,
+    profile: safeMaternityProfile,
+  });
+}
+
+export function maternityTestAlarmReply(reply: unknown): MaternityTestAlarmReply {
+  return withSafeMembers<MaternityTestAlarmReply>(reply, { alert: safeAlert, profile: safeMaternityProfile });
+}
