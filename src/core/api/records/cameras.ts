@@ -1,16 +1,11 @@
 import type { AccessPermissions, Camera, OnvifDevice } from "../wire/cameras";
-import type { WatchZone } from "../wire/zones";
-import { isRecord, type Sanitiser, safeList, safeOptional, sanitiser, setOptional } from "./fields";
+import { normaliseZones } from "../wire/zones";
+import { type Sanitiser, safeList, safeOptional, sanitiser, setOptional } from "./fields";
 
 const safeAccessPermissions = sanitiser<AccessPermissions>({
   text: ["source"],
   optionalText: ["accessExpiresAt", "ownerDisplayName"],
 });
-
-/** The zones of a camera: entries that are not objects are dropped, the rest kept as sent. */
-function zoneList(zones: unknown): WatchZone[] {
-  return Array.isArray(zones) ? (zones.filter(isRecord) as unknown as WatchZone[]) : [];
-}
 
 export const safeCamera: Sanitiser<Camera> = sanitiser<Camera>(
   {
@@ -31,7 +26,7 @@ export const safeCamera: Sanitiser<Camera> = sanitiser<Camera>(
     optionalCounts: ["fps", "width", "height", "globalMotion", "filteredPersonCount"],
   },
   (camera) => {
-    const withZones = { ...camera, zones: zoneList(camera.zones) };
+    const withZones = { ...camera, zones: normaliseZones(camera.zones) };
     return "accessPermissions" in camera
       ? setOptional(
           withZones,
