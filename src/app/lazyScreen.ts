@@ -1,24 +1,32 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from "react";
 
-export type LazyScreen<P> = LazyExoticComponent<ComponentType<P>> & {
+export type LazyScreen<P> = ((props: P) => ReactNode) & {
   /** Starts loading the code now; a failed load is tried again at the next use. */
   preload: () => void;
 };
 
-/** A screen whose code loads on first use (or earlier, through `preload`), outside the first download. */
-export function lazyScreen<P>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/**
+ * A screen whose code loads on first use (or earlier, through `preload`), outside the first download. A failed
+ * download is tried again the next time the screen renders, e.g. when its error boundary is reset.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let current: LazyExoticComponent<ComponentType<P>>;
   const start = () => {
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
         loading = null;
+        // React keeps a lazy component whose load failed failed for good: the next render takes a new one.
+        current = lazy(start);
         throw error;
       },
     );
     return loading;
   };
-  return Object.assign(lazy(start), {
+  current = lazy(start);
+  const screen = (props: P) => createElement(current as ComponentType<P>, props);
+  return Object.assign(screen, {
     preload: () => {
       // A failed preload is no fault of its own: the screen's own use reports it.
       start().catch(() => {});
