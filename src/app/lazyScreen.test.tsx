@@ -38,13 +38,16 @@ describe("lazyScreen", () => {
   it("loads again when its boundary is reset after a failed download", async () => {
     const user = userEvent.setup();
     network.up = false;
-    const Screen = lazyScreen(loader());
+    const load = loader();
+    const Screen = lazyScreen(load);
     renderScreen(Screen);
 
-    // Still offline: the reset tries again and fails again.
+    // Still offline: each reset tries once again and fails again.
     await screen.findByRole("alert");
+    expect(load).toHaveBeenCalledOnce();
     await user.click(screen.getByRole("button", { name: "重新加载" }));
     await screen.findByRole("alert");
+    expect(load).toHaveBeenCalledTimes(2);
 
     network.up = true;
     await user.click(screen.getByRole("button", { name: "重新加载" }));

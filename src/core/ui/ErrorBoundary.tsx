@@ -1,5 +1,6 @@
 import { RotateCcw, TriangleAlert } from "lucide-react";
 import { Component, type ReactNode } from "react";
+import { noteBoundaryReset } from "./boundaryResets";
 import styles from "./ErrorBoundary.module.css";
 
 export interface ErrorBoundaryProps {
@@ -47,6 +48,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   }
 
   handleReset = (): void => {
+    // Lazy screens whose download failed try again at their next render.
+    noteBoundaryReset();
     this.setState({ hasError: false, message: "" });
     this.props.onReset?.();
   };
