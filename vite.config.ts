@@ -43,6 +43,9 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
         globIgnores: ["**/*.wasm", "**/*.onnx", "pet-studio/**"],
+        // The page that installed the worker runs the same build, so the worker serves it at once: the screens it
+        // has not loaded yet (the sign-in screen after a sign-out, say) then come from the cache when offline.
+        clientsClaim: true,
         navigateFallbackDenylist: [/^\/api\//, /^\/ws/],
       },
     }),

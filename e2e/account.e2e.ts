@@ -51,8 +51,19 @@ function nextBody(page: Page, method: string, path: string): Promise<Record<stri
     .then((request) => request.postDataJSON());
 }
 
-/** Serious and critical accessibility findings on the page as it is now, one line each. */
+/**
+ * Serious and critical accessibility findings on the page once it has settled, one line each: the web fonts are
+ * in and every animation that ends (a dialog's or toast's fade, a menu's slide) has ended, so contrast is read
+ * on the final colours. Endless ones (a spinner, the live dot) are left running.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")

@@ -8,17 +8,26 @@ import {
 } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
+import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The lazily loaded screens, by their built chunk names.
 const chunks = {
   mainApp: /\/assets\/MainApp-[\w-]+\.js$/,
+  authScreen: /\/assets\/AuthScreen-[\w-]+\.js$/,
+  authScreenStyles: /\/assets\/AuthScreen-[\w-]+\.css$/,
   guestShare: /\/assets\/GuestSharePage-[\w-]+\.js$/,
   stickerStudio: /\/assets\/PetStickerStudio-[\w-]+\.js$/,
 };
 
-/** Answers the chunk's request with a server error, so the screen's import fails. */
-async function failChunk(page: Page, chunk: RegExp): Promise<void> {
-  await page.route(chunk, (route) => route.fulfill({ status: 500, contentType: "text/plain", body: "down" }));
+/** Answers the chunk's request with a server error (the first `times` requests only), so the import fails. */
+async function failChunk(page: Page, chunk: RegExp, times?: number): Promise<void> {
+  await page.route(
+    chunk,
+    (route) => route.fulfill({ status: 500, contentType: "text/plain", body: "down" }),
+    {
+      times,
+    },
+  );
 }
 
 /** Holds the chunk's request until the returned function is called. */
@@ -130,9 +139,29 @@ test.describe("error boundaries", () => {
 
       const card = boundaryCard(page);
       await expect(card.getByRole("heading")).toHaveText(`${label}暂时无法显示`);
-      // The card names the failure: the import error's own message.
-      await expect(card).toContainText(/dynamically imported module/);
+      // The card names the failure in the app's own words, not the browser's.
+      await expect(card).toContainText("页面代码下载失败，请检查网络后重新加载");
+      await expect(card).not.toContainText(/dynamically imported module/);
       await expect(card.getByRole("button", { name: "重新加载" })).toBeVisible();
+    });
+  }
+
+  for (const { screen, address, chunk, shown } of [
+    { screen: "main app", address: "/", chunk: chunks.mainApp, shown: mainApp },
+    { screen: "sign-in screen", address: "/", chunk: chunks.authScreen, shown: mainApp },
+    { screen: "guest page", address: "/?share=abc", chunk: chunks.guestShare, shown: guestPage },
+  ]) {
+    test(`the ${screen} whose download failed once loads on "重新加载"`, async ({ page }) => {
+      await failChunk(page, chunk);
+      await page.goto(address);
+      await expect(boundaryCard(page)).toBeVisible();
+
+      // The network is back.
+      await page.unroute(chunk);
+      await page.getByRole("button", { name: "重新加载" }).click();
+
+      await expect(shown(page)).toBeVisible();
+      await expect(boundaryCard(page)).toHaveCount(0);
     });
   }
 
@@ -313,7 +342,49 @@ test("on iOS the studio does not take the back button", async ({ page }) => {
   expect(await bridgeListenerCount(page, "App", "backButton")).toBe(0);
 });
 
+test('a sign-in screen whose styles failed to load shows its own card, and loads styled on "重新加载"', async ({
+  page,
+  request,
+}) => {
+  await failChunk(page, chunks.authScreenStyles);
+  await openSignedIn(page, await signInByApi(request, demoOwner), "/#account");
+  await page.getByRole("button", { name: "退出登录" }).click();
+
+  const card = boundaryCard(page);
+  await expect(card.getByRole("heading")).toHaveText("登录页暂时无法显示");
+  await expect(card).toContainText("页面代码下载失败，请检查网络后重新加载");
+
+  await page.unroute(chunks.authScreenStyles);
+  await card.getByRole("button", { name: "重新加载" }).click();
+
+  await expect(mainApp(page)).toBeVisible();
+  // Its own styles arrived: the sign-in button is filled, not a bare browser button.
+  await expect(mainApp(page)).not.toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+  await expect(mainApp(page)).not.toHaveCSS("background-color", "rgb(239, 239, 239)");
+});
+
 test.describe("offline cache", () => {
+  test("signing out offline shows the sign-in screen from the installed app", async ({
+    page,
+    context,
+    request,
+    errors,
+  }) => {
+    await openSignedIn(page, await signInByApi(request, demoOwner), "/#account");
+    await expect(page.getByRole("button", { name: "退出登录" })).toBeVisible();
+    // Installed: the worker has cached the build and serves this very page.
+    await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+
+    await context.setOffline(true);
+    // Without a network the sign-out request and the socket fail; the app goes on without them.
+    errors.allow(/request failed: .*\/api\//);
+    errors.allow(/WebSocket/);
+    await page.getByRole("button", { name: "退出登录" }).click();
+
+    await expect(mainApp(page)).toBeVisible();
+    await expect(boundaryCard(page)).toHaveCount(0);
+  });
+
   test("the web build registers its service worker at start", async ({ page }) => {
     await recordServiceWorkerRegistration(page);
     await page.goto("/");

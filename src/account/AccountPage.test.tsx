@@ -7,6 +7,19 @@ import { AccountPage, type AccountPageProps } from "./AccountPage";
 
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
+/** While set, the profile card throws as it renders. */
+const profileCard = vi.hoisted(() => ({ broken: false }));
+
+vi.mock("./profile/ProfileCard", async (importOriginal) => {
+  const { ProfileCard } = await importOriginal<typeof import("./profile/ProfileCard")>();
+  return {
+    ProfileCard: (props: Parameters<typeof ProfileCard>[0]) => {
+      if (profileCard.broken) throw new TypeError("Cannot read properties of undefined (reading 'trim')");
+      return <ProfileCard {...props} />;
+    },
+  };
+});
+
 const lumi: User = {
   id: "u-1",
   displayName: "lumi",
@@ -47,6 +60,7 @@ function renderPage(overrides: Partial<AccountPageProps> = {}) {
 const field = (label: string) => screen.getByLabelText(label);
 
 beforeEach(() => {
+  profileCard.broken = false;
   vi.restoreAllMocks();
   for (const kind of ["success", "error", "info"] as const) vi.mocked(toast[kind]).mockClear();
   vi.spyOn(apiClient, "getPushConfig").mockResolvedValue({ channels: [] });
@@ -152,6 +166,18 @@ describe("profile", () => {
 });
 
 describe("sign-out", () => {
+  it("still signs out when the profile card fails, which shows its own card", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    vi.spyOn(apiClient, "logout").mockResolvedValue(undefined as never);
+    profileCard.broken = true;
+    const { props } = renderPage();
+
+    expect(screen.getByRole("heading", { name: "个人资料暂时无法显示" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: /家人、好友与限时分享/ })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "退出登录" }));
+    await waitFor(() => expect(props.onLogout).toHaveBeenCalledTimes(1));
+  });
+
   it("returns to the sign-in screen even when the logout request fails", async () => {
     const logout = vi.spyOn(apiClient, "logout").mockRejectedValue(new TypeError("Failed to fetch"));
     const { props } = renderPage();

@@ -1,5 +1,6 @@
 import { CalendarDays, LogOut, Stethoscope, Users } from "lucide-react";
 import { apiClient, type Camera, type User } from "../core/api";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
 import { AccountDeletion } from "./deletion/AccountDeletion";
 import { ProfileCard } from "./profile/ProfileCard";
@@ -56,31 +57,40 @@ export function AccountPage({
         </button>
       </header>
 
-      <nav className={styles.tiles} aria-label="常用入口">
-        <EntryTile
-          icon={Users}
-          title="家人、好友与限时分享"
-          subtitle="添加家人或朋友、审批看猫权限与免 App 限时网页（免费）"
-          onPress={onOpenHousehold}
-          pendingCount={pendingShareCount}
-        />
-        <EntryTile
-          icon={CalendarDays}
-          title="照护日历"
-          subtitle="安排疫苗、驱虫、体检和其他事项"
-          onPress={onOpenCalendar}
-        />
-        <EntryTile
-          icon={Stethoscope}
-          title="宠物托管管家 · 专家会诊"
-          subtitle="对话自动建档 · 视觉病历库 · 专科知识库会诊"
-          onPress={onOpenCatCare}
-        />
-      </nav>
+      {/* Each block fails alone: the sign-out button above stays usable whatever breaks below. */}
+      <ErrorBoundary label="常用入口" compact>
+        <nav className={styles.tiles} aria-label="常用入口">
+          <EntryTile
+            icon={Users}
+            title="家人、好友与限时分享"
+            subtitle="添加家人或朋友、审批看猫权限与免 App 限时网页（免费）"
+            onPress={onOpenHousehold}
+            pendingCount={pendingShareCount}
+          />
+          <EntryTile
+            icon={CalendarDays}
+            title="照护日历"
+            subtitle="安排疫苗、驱虫、体检和其他事项"
+            onPress={onOpenCalendar}
+          />
+          <EntryTile
+            icon={Stethoscope}
+            title="宠物托管管家 · 专家会诊"
+            subtitle="对话自动建档 · 视觉病历库 · 专科知识库会诊"
+            onPress={onOpenCatCare}
+          />
+        </nav>
+      </ErrorBoundary>
 
-      <ProfileCard user={user} onUserUpdated={onUserUpdated} />
-      <PushRegistrationBlock user={user} />
-      <AccountDeletion onLogout={onLogout} />
+      <ErrorBoundary label="个人资料" compact>
+        <ProfileCard user={user} onUserUpdated={onUserUpdated} />
+      </ErrorBoundary>
+      <ErrorBoundary label="推送设备" compact>
+        <PushRegistrationBlock user={user} />
+      </ErrorBoundary>
+      <ErrorBoundary label="注销账号" compact>
+        <AccountDeletion onLogout={onLogout} />
+      </ErrorBoundary>
 
       <p className={styles.footer}>Lumidore v1.3.0</p>
     </div>

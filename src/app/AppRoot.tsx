@@ -1,12 +1,13 @@
-import { lazy, Suspense, useCallback, useState } from "react";
+import { Suspense, useCallback, useState } from "react";
 import { clearConsumedLinkParams, leaveStickerStudioRoute, parseDeepLink } from "../core/links";
 import { AppToaster } from "../core/ui/AppToaster";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
+import { lazyScreen } from "./lazyScreen";
 import { PageLoading } from "./PageLoading";
 import { StickerStudioRoute } from "./StickerStudioRoute";
 
-const GuestSharePage = lazy(() => import("../sharing/GuestSharePage"));
-const MainApp = lazy(() => import("./MainApp"));
+const GuestSharePage = lazyScreen(() => import("../sharing/GuestSharePage").then((module) => module.default));
+const MainApp = lazyScreen(() => import("./MainApp").then((module) => module.default));
 
 function initialShareToken(): string | null {
   if (typeof window === "undefined") return null;

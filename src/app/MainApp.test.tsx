@@ -9,6 +9,7 @@ import { configureStatusBar } from "../core/platform/statusBar";
 import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../core/session";
 import { type AlarmState, setupNativeNotifications, subscribeAlarmState } from "../guard/alarm";
 import { MainApp } from "./MainApp";
+import { useRealtime } from "./realtime/useRealtime";
 import { demoUser, mockRefreshLists } from "./shellFixtures.testing";
 import { initialAppState, useAppStore } from "./store";
 
@@ -27,11 +28,24 @@ vi.mock("../guard/alarm", async () => {
     startStrongAlarm: vi.fn(async () => idleAlarmState),
     stopStrongAlarm: vi.fn(async () => idleAlarmState),
     setupNativeNotifications: vi.fn(async () => {}),
-    MaternityAlarmOverlay: () => null,
+    MaternityAlarmOverlay: () => <div data-testid="alarm-overlay" />,
   };
 });
 
 vi.mock("./realtime/useRealtime", () => ({ useRealtime: vi.fn() }));
+
+/** While set, the signed-in layout throws as it renders. */
+const shell = vi.hoisted(() => ({ broken: false }));
+
+vi.mock("./SignedInShell", async (importOriginal) => {
+  const { SignedInShell } = await importOriginal<typeof import("./SignedInShell")>();
+  return {
+    SignedInShell: (props: Parameters<typeof SignedInShell>[0]) => {
+      if (shell.broken) throw new Error("layout broke");
+      return <SignedInShell {...props} />;
+    },
+  };
+});
 
 vi.mock("../care", () => ({ useCareReminderSync: vi.fn() }));
 
@@ -69,6 +83,7 @@ function startWith(stored: { token?: string; user?: typeof demoUser }) {
 }
 
 beforeEach(() => {
+  shell.broken = false;
   vi.clearAllMocks();
   mockRefreshLists();
 });
@@ -192,6 +207,23 @@ describe("MainApp", () => {
     act(() => endSessionOnUnauthorized());
     expect(await screen.findByRole("button", { name: "登录 Lumidore" })).toBeInTheDocument();
     expect(getAuthToken()).toBe("");
+  });
+
+  it("keeps the alarm overlay and the socket when the signed-in layout fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    startWith({ token: "token-1", user: demoUser });
+    vi.spyOn(apiClient, "me").mockResolvedValue({ user: demoUser });
+    shell.broken = true;
+    render(<MainApp />);
+
+    expect(await screen.findByRole("heading", { name: "Lumidore 应用暂时无法显示" })).toBeInTheDocument();
+    expect(screen.getByTestId("alarm-overlay")).toBeInTheDocument();
+    expect(vi.mocked(useRealtime)).toHaveBeenLastCalledWith(demoUser);
+
+    shell.broken = false;
+    await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(await switcher()).toBeInTheDocument();
+    expect(screen.getByTestId("alarm-overlay")).toBeInTheDocument();
   });
 
   it("moves between tabs with the browser's back and forward buttons", async () => {

@@ -1,9 +1,11 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { getAuthToken } from "../core/session";
 import { AppToaster } from "../core/ui/AppToaster";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { MaternityAlarmOverlay } from "../guard";
 import { AppAlertBanner } from "./AlertBanner";
 import { BootScreen } from "./BootScreen";
+import { lazyScreen } from "./lazyScreen";
 import { OfflineCard } from "./OfflineCard";
 import { PageLoading } from "./PageLoading";
 import { SignedInShell } from "./SignedInShell";
@@ -16,15 +18,17 @@ import { useSessionRestore } from "./useSessionRestore";
 import { useSignedInEffects } from "./useSignedInEffects";
 
 // Signed-in starts never need the sign-in screen's code.
-const AuthScreen = lazy(() =>
-  import("./signIn/AuthScreen").then((module) => ({ default: module.AuthScreen })),
-);
+const AuthScreen = lazyScreen(() => import("./signIn/AuthScreen").then((module) => module.AuthScreen));
 
 function retryRestore(): void {
   void restoreSession();
 }
 
-/** The app's composition root: boot, offline, sign-in or the signed-in layout, decided on every render. */
+/**
+ * The app's composition root: boot, offline, sign-in or the signed-in layout, decided on every render. Each
+ * screen fails alone inside its own boundary, so the hooks here (the socket among them) and the strong-alarm
+ * overlay, a sibling in a boundary of its own, stay while any screen shows its error card.
+ */
 export function MainApp() {
   useSessionRestore();
   useSignedInEffects();
@@ -41,7 +45,9 @@ export function MainApp() {
   if (!user && networkNotice && getAuthToken()) {
     return (
       <>
-        <OfflineCard restoring={restoring} onRetry={retryRestore} onSwitchAccount={resetSession} />
+        <ErrorBoundary label="Lumidore 应用">
+          <OfflineCard restoring={restoring} onRetry={retryRestore} onSwitchAccount={resetSession} />
+        </ErrorBoundary>
         <AppToaster />
       </>
     );
@@ -50,9 +56,11 @@ export function MainApp() {
   if (!user) {
     return (
       <>
-        <Suspense fallback={<PageLoading />}>
-          <AuthScreen onSuccess={completeSignIn} />
-        </Suspense>
+        <ErrorBoundary label="登录页">
+          <Suspense fallback={<PageLoading />}>
+            <AuthScreen onSuccess={completeSignIn} />
+          </Suspense>
+        </ErrorBoundary>
         <AppToaster />
       </>
     );
@@ -60,11 +68,13 @@ export function MainApp() {
 
   return (
     <>
-      <SignedInShell
-        user={user}
-        alertBanner={<AppAlertBanner />}
-        alarmOverlay={<MaternityAlarmOverlay {...alarmOverlay} />}
-      />
+      <ErrorBoundary label="Lumidore 应用">
+        <SignedInShell user={user} alertBanner={<AppAlertBanner />} />
+      </ErrorBoundary>
+      {/* Above everything, the sticker studio included. */}
+      <ErrorBoundary label="报警提醒" compact>
+        <MaternityAlarmOverlay {...alarmOverlay} />
+      </ErrorBoundary>
       <AppToaster />
     </>
   );

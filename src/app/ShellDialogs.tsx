@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useState } from "react";
 import type { User } from "../core/api/types";
-import { ErrorBoundary } from "../core/ui/ErrorBoundary";
+import { DialogBoundary } from "../core/ui/DialogBoundary";
 import styles from "./ShellDialogs.module.css";
 import { refreshAll } from "./session";
 import { familyChanged, maternityProfilesChanged, showCameraFromFamily } from "./shellCallbacks";
@@ -69,13 +69,20 @@ export function ShellDialogs({ user }: { user: User }) {
   return (
     <>
       {importOpen ? (
-        <Suspense fallback={null}>
-          <HighlightImportDialog onClose={actions.closeImport} onImported={actions.addImportedHighlight} />
-        </Suspense>
+        <DialogBoundary label="导入素材" onClose={actions.closeImport}>
+          <Suspense fallback={null}>
+            <HighlightImportDialog onClose={actions.closeImport} onImported={actions.addImportedHighlight} />
+          </Suspense>
+        </DialogBoundary>
       ) : null}
 
       {playingClip ? (
-        <ErrorBoundary key={playingClip.id} label="视频播放器" onReset={actions.closeClipPlayer}>
+        <DialogBoundary
+          key={playingClip.id}
+          label="视频播放器"
+          onClose={actions.closeClipPlayer}
+          onReset={actions.closeClipPlayer}
+        >
           <Suspense fallback={null}>
             <ClipViewer
               clip={playingClip}
@@ -85,112 +92,128 @@ export function ShellDialogs({ user }: { user: User }) {
               onToggleFavorite={actions.replacePlayingClip}
             />
           </Suspense>
-        </ErrorBoundary>
+        </DialogBoundary>
       ) : null}
 
       {shareCardClip ? (
-        <ErrorBoundary label="分享卡片" onReset={actions.closeShareCard}>
+        <DialogBoundary label="分享卡片" onClose={actions.closeShareCard} onReset={actions.closeShareCard}>
           <Suspense fallback={null}>
             <ShareCardDialog clip={shareCardClip} onClose={actions.closeShareCard} />
           </Suspense>
-        </ErrorBoundary>
+        </DialogBoundary>
       ) : null}
 
       <OpenedOnce open={cameraManagerOpen}>
-        <CameraManagerDialog
-          open={cameraManagerOpen}
-          onClose={actions.closeCameraManager}
-          cameras={cameras}
-          activeCameraId={activeCameraId}
-          onSelectCamera={actions.setActiveCameraId}
-          onRefresh={refreshAll}
-          onOpenPhoneCollector={actions.openPhoneCollector}
-          initialTab={cameraManagerTab}
-        />
+        <DialogBoundary label="摄像头管理" open={cameraManagerOpen} onClose={actions.closeCameraManager}>
+          <CameraManagerDialog
+            open={cameraManagerOpen}
+            onClose={actions.closeCameraManager}
+            cameras={cameras}
+            activeCameraId={activeCameraId}
+            onSelectCamera={actions.setActiveCameraId}
+            onRefresh={refreshAll}
+            onOpenPhoneCollector={actions.openPhoneCollector}
+            initialTab={cameraManagerTab}
+          />
+        </DialogBoundary>
       </OpenedOnce>
 
       <OpenedOnce open={phoneCollectorOpen}>
-        <PhoneCollectorDialog
-          open={phoneCollectorOpen}
-          onClose={actions.closePhoneCollector}
-          cameras={cameras}
-          defaultCameraId={activeCameraId}
-          onFrameSent={actions.markCameraOnline}
-          onCaptureCreated={actions.addCapturedClip}
-        />
+        <DialogBoundary label="手机摄像头" open={phoneCollectorOpen} onClose={actions.closePhoneCollector}>
+          <PhoneCollectorDialog
+            open={phoneCollectorOpen}
+            onClose={actions.closePhoneCollector}
+            cameras={cameras}
+            defaultCameraId={activeCameraId}
+            onFrameSent={actions.markCameraOnline}
+            onCaptureCreated={actions.addCapturedClip}
+          />
+        </DialogBoundary>
       </OpenedOnce>
 
       <OpenedOnce open={familyDialogOpen}>
-        <FamilySharingDialog
-          open={familyDialogOpen}
-          onClose={actions.closeFamilyDialog}
-          user={user}
-          cameras={cameras}
-          maternityProfiles={maternityProfiles}
-          initialTab={familyDialogTab}
-          initialJoinCode={familyJoinCode}
-          initialAddFriendCode={familyAddFriendCode}
-          onChanged={familyChanged}
-          onSelectCamera={showCameraFromFamily}
-        />
+        <DialogBoundary label="家人与分享" open={familyDialogOpen} onClose={actions.closeFamilyDialog}>
+          <FamilySharingDialog
+            open={familyDialogOpen}
+            onClose={actions.closeFamilyDialog}
+            user={user}
+            cameras={cameras}
+            maternityProfiles={maternityProfiles}
+            initialTab={familyDialogTab}
+            initialJoinCode={familyJoinCode}
+            initialAddFriendCode={familyAddFriendCode}
+            onChanged={familyChanged}
+            onSelectCamera={showCameraFromFamily}
+          />
+        </DialogBoundary>
       </OpenedOnce>
 
       {catCareRequest ? (
-        <Suspense fallback={<CareDialogLoading text="正在打开宠物托管管家…" />}>
-          <CatCareDialog
-            camera={activeCamera}
-            petId={catCareRequest.petId}
-            petName={catCareRequest.petName}
-            initialPane={catCareRequest.pane}
-            onClose={actions.closeCatCare}
-            onOpenPets={() => {
-              actions.closeCatCare();
-              actions.openGrowthTab();
-            }}
-            onArchiveUpdated={actions.raiseCareRevision}
-          />
-        </Suspense>
+        <DialogBoundary label="宠物托管管家" onClose={actions.closeCatCare}>
+          <Suspense fallback={<CareDialogLoading text="正在打开宠物托管管家…" />}>
+            <CatCareDialog
+              camera={activeCamera}
+              petId={catCareRequest.petId}
+              petName={catCareRequest.petName}
+              initialPane={catCareRequest.pane}
+              onClose={actions.closeCatCare}
+              onOpenPets={() => {
+                actions.closeCatCare();
+                actions.openGrowthTab();
+              }}
+              onArchiveUpdated={actions.raiseCareRevision}
+            />
+          </Suspense>
+        </DialogBoundary>
       ) : null}
 
       {careCalendarRequest ? (
-        <Suspense fallback={<CareDialogLoading text="正在打开照护日历…" />}>
-          <CareCalendarDialog
-            initialDate={careCalendarRequest.date}
-            initialPetId={careCalendarRequest.petId}
-            onClose={actions.closeCareCalendar}
-            onOpenPets={actions.openGrowthTab}
-            onChanged={actions.raiseCareRevision}
-          />
-        </Suspense>
+        <DialogBoundary label="照护日历" onClose={actions.closeCareCalendar}>
+          <Suspense fallback={<CareDialogLoading text="正在打开照护日历…" />}>
+            <CareCalendarDialog
+              initialDate={careCalendarRequest.date}
+              initialPetId={careCalendarRequest.petId}
+              onClose={actions.closeCareCalendar}
+              onOpenPets={actions.openGrowthTab}
+              onChanged={actions.raiseCareRevision}
+            />
+          </Suspense>
+        </DialogBoundary>
       ) : null}
 
       {journalOpen ? (
-        <Suspense fallback={<CareDialogLoading text="正在打开成长记录…" />}>
-          <PetJournalDialog onClose={actions.closePetJournal} onOpenPets={actions.openGrowthTab} />
-        </Suspense>
+        <DialogBoundary label="成长记录" onClose={actions.closePetJournal}>
+          <Suspense fallback={<CareDialogLoading text="正在打开成长记录…" />}>
+            <PetJournalDialog onClose={actions.closePetJournal} onOpenPets={actions.openGrowthTab} />
+          </Suspense>
+        </DialogBoundary>
       ) : null}
 
       <OpenedOnce open={notifySettingsOpen}>
-        <NotifyChannelsDialog
-          open={notifySettingsOpen}
-          onClose={actions.closeNotifySettings}
-          cameras={cameras}
-          onNotifyChange={actions.applyNotifyStatus}
-        />
+        <DialogBoundary label="通知设置" open={notifySettingsOpen} onClose={actions.closeNotifySettings}>
+          <NotifyChannelsDialog
+            open={notifySettingsOpen}
+            onClose={actions.closeNotifySettings}
+            cameras={cameras}
+            onNotifyChange={actions.applyNotifyStatus}
+          />
+        </DialogBoundary>
       </OpenedOnce>
 
       <OpenedOnce open={maternityDialog.open}>
-        <MaternityStudioDialog
-          open={maternityDialog.open}
-          onClose={actions.closeMaternityDialog}
-          cameras={cameras}
-          activeCameraId={activeCameraId}
-          profiles={maternityProfiles}
-          initialProfileId={maternityDialog.profileId}
-          onProfilesChanged={maternityProfilesChanged}
-          onTriggerAlarmOverlay={appAlarm.triggerAlarmOverlay}
-          onDrawBirthingZone={appAlarm.drawBirthingZoneFor}
-        />
+        <DialogBoundary label="产房守护" open={maternityDialog.open} onClose={actions.closeMaternityDialog}>
+          <MaternityStudioDialog
+            open={maternityDialog.open}
+            onClose={actions.closeMaternityDialog}
+            cameras={cameras}
+            activeCameraId={activeCameraId}
+            profiles={maternityProfiles}
+            initialProfileId={maternityDialog.profileId}
+            onProfilesChanged={maternityProfilesChanged}
+            onTriggerAlarmOverlay={appAlarm.triggerAlarmOverlay}
+            onDrawBirthingZone={appAlarm.drawBirthingZoneFor}
+          />
+        </DialogBoundary>
       </OpenedOnce>
     </>
   );

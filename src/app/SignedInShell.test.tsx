@@ -12,6 +12,25 @@ vi.mock("../guard/CameraGuardPanel", () => ({
   ),
 }));
 
+/** Parts of the shell a test breaks: each throws while it renders for as long as its name is in here. */
+const broken = vi.hoisted(() => new Set<string>());
+
+vi.mock("./CameraSwitcher", async (importOriginal) => {
+  const { CameraSwitcher } = await importOriginal<typeof import("./CameraSwitcher")>();
+  return {
+    CameraSwitcher: (props: Parameters<typeof CameraSwitcher>[0]) => {
+      if (broken.has("switcher")) throw new Error("switcher broke");
+      return <CameraSwitcher {...props} />;
+    },
+  };
+});
+
+vi.mock("../care/PetJournalDialog", () => ({
+  PetJournalDialog: () => {
+    throw new TypeError("Cannot read properties of undefined (reading 'entries')");
+  },
+}));
+
 function showShell(state: Partial<AppState> = {}) {
   useAppStore.setState({ ...initialAppState(), user: demoUser, ...state });
   return render(<SignedInShell user={demoUser} />);
@@ -22,6 +41,7 @@ const navButton = (name: string) => within(nav()).getByRole("button", { name: ne
 const header = () => screen.getByRole("banner");
 
 beforeEach(() => {
+  broken.clear();
   window.history.replaceState(null, "", "/");
   mockRefreshLists();
 });
@@ -178,5 +198,39 @@ describe("SignedInShell", () => {
     act(() => useAppStore.setState({ clips: [] }));
     await userEvent.click(navButton("今日守护"));
     expect(await screen.findByText("cam-a 客厅 · 实时视觉监测")).toBeInTheDocument();
+  });
+
+  describe("a part that fails", () => {
+    beforeEach(() => {
+      // React reports caught render errors on the console in tests; the boundaries themselves log nothing.
+      vi.spyOn(console, "error").mockImplementation(() => undefined);
+    });
+
+    it("keeps a broken camera switcher to its card, with the header, tab and navigation working", async () => {
+      broken.add("switcher");
+      showShell({ cameras: [camera("cam-a")] });
+
+      expect(screen.getByRole("heading", { name: "摄像头切换暂时无法显示" })).toBeInTheDocument();
+      expect(header()).toHaveTextContent("Lumidore");
+      expect(await screen.findByText("cam-a 客厅 · 实时视觉监测")).toBeInTheDocument();
+      await userEvent.click(navButton("我的"));
+      expect(useAppStore.getState().activeTab).toBe("account");
+    });
+
+    it("shows a broken dialog's card in a dialog of its own that closes, and leaves the rest working", async () => {
+      showShell({ cameras: [camera("cam-a")], journalOpen: true });
+
+      const dialog = await screen.findByRole("dialog", { name: "成长记录" });
+      expect(within(dialog).getByRole("heading", { name: "成长记录暂时无法显示" })).toBeInTheDocument();
+      // No raw script error on screen.
+      expect(dialog).toHaveTextContent("页面组件发生意外错误");
+      expect(dialog).not.toHaveTextContent("Cannot read");
+      expect(nav()).toBeInTheDocument();
+      expect(screen.getByText("cam-a 客厅 · 实时视觉监测")).toBeInTheDocument();
+
+      await userEvent.click(within(dialog).getByRole("button", { name: "关闭弹窗" }));
+      expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+      expect(useAppStore.getState().journalOpen).toBe(false);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import type { User } from "../core/api/types";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { AppHeader } from "./AppHeader";
 import { BottomNav } from "./BottomNav";
 import { CameraSwitcher } from "./CameraSwitcher";
@@ -18,8 +19,6 @@ export interface SignedInShellProps {
   user: User;
   /** The in-app alert banner: part of the layout, hidden with it while the sticker studio shows. */
   alertBanner?: ReactNode;
-  /** The strong-alarm overlay: above everything, the sticker studio included. */
-  alarmOverlay?: ReactNode;
 }
 
 function retryRestore(): void {
@@ -34,19 +33,21 @@ function ShellHeader() {
   const pendingShareCount = useAppStore(selectPendingShareCount);
 
   const switcher = activeCamera ? (
-    <CameraSwitcher
-      activeCamera={activeCamera}
-      cameras={cameras}
-      open={menuOpen}
-      pendingShareCount={pendingShareCount}
-      onToggle={actions.toggleCameraMenu}
-      onClose={actions.closeCameraMenu}
-      onChooseCamera={actions.chooseCamera}
-      onOpenFamily={() => actions.openFamilyDialogForPending("contacts")}
-      onOpenNotifySettings={actions.openNotifySettings}
-      onOpenPhoneCollector={actions.openPhoneCollector}
-      onOpenCameraManager={() => actions.openCameraManager("cameras")}
-    />
+    <ErrorBoundary label="摄像头切换" compact>
+      <CameraSwitcher
+        activeCamera={activeCamera}
+        cameras={cameras}
+        open={menuOpen}
+        pendingShareCount={pendingShareCount}
+        onToggle={actions.toggleCameraMenu}
+        onClose={actions.closeCameraMenu}
+        onChooseCamera={actions.chooseCamera}
+        onOpenFamily={() => actions.openFamilyDialogForPending("contacts")}
+        onOpenNotifySettings={actions.openNotifySettings}
+        onOpenPhoneCollector={actions.openPhoneCollector}
+        onOpenCameraManager={() => actions.openCameraManager("cameras")}
+      />
+    </ErrorBoundary>
   ) : null;
 
   return (
@@ -97,7 +98,7 @@ function useReturnFromStudio(studioOpen: boolean, entryRef: RefObject<HTMLButton
 }
 
 /** The signed-in layout: header, network banner, tab body and navigation, with the app's dialogs above it. */
-export function SignedInShell({ user, alertBanner, alarmOverlay }: SignedInShellProps) {
+export function SignedInShell({ user, alertBanner }: SignedInShellProps) {
   const studioOpen = useAppStore((state) => state.stickerStudioOpen);
   const stickerEntryRef = useRef<HTMLButtonElement>(null);
   useReturnFromStudio(studioOpen, stickerEntryRef);
@@ -113,17 +114,25 @@ export function SignedInShell({ user, alertBanner, alarmOverlay }: SignedInShell
   return (
     <>
       {/* Hidden, not removed, under the studio: the tabs keep their state and the studio's entry its place. */}
+      {/* Each part fails alone: the tab body and each dialog have boundaries of their own too. */}
       <div className={styles.layout} hidden={studioOpen} data-testid="main-app">
-        <ShellHeader />
+        <ErrorBoundary label="顶部栏" compact>
+          <ShellHeader />
+        </ErrorBoundary>
         <main className={styles.body}>
-          <ShellBanner />
+          <ErrorBoundary label="网络提示" compact>
+            <ShellBanner />
+          </ErrorBoundary>
           <TabBody user={user} stickerEntryRef={stickerEntryRef} />
         </main>
-        <ShellNav />
+        <ErrorBoundary label="主导航" compact>
+          <ShellNav />
+        </ErrorBoundary>
         <ShellDialogs user={user} />
-        {alertBanner}
+        <ErrorBoundary label="提醒横幅" compact>
+          {alertBanner}
+        </ErrorBoundary>
       </div>
-      {alarmOverlay}
       {studioOpen ? <StickerStudioRoute onClose={useAppStore.getState().closeStickerStudio} /> : null}
     </>
   );

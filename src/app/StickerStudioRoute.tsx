@@ -1,11 +1,14 @@
-import { lazy, Suspense, useEffect, useLayoutEffect } from "react";
+import { Suspense, useEffect, useLayoutEffect } from "react";
 import { addBackButtonListener } from "../core/platform/appLifecycle";
 import { getPlatform } from "../core/platform/bridge";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { closeTopDialog, dialogIsOpen } from "./dialogBack";
+import { lazyScreen } from "./lazyScreen";
 import styles from "./StickerStudioRoute.module.css";
 
-const PetStickerStudio = lazy(() => import("../highlights/PetStickerStudio"));
+const PetStickerStudio = lazyScreen(() =>
+  import("../highlights/PetStickerStudio").then((module) => module.default),
+);
 
 /** Android back: close the top-most dialog if there is one, else leave the studio. */
 function handleBackPress(onClose: () => void): void {

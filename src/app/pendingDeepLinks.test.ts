@@ -14,6 +14,20 @@ afterEach(() => {
 });
 
 describe("pending deep links", () => {
+  it.each([
+    ["/?join=J-1&tab=guard#growth", { pendingJoinToken: "J-1" }, "/?tab=guard#growth"],
+    ["/households/join?token=J-2&x=1", { pendingJoinToken: "J-2" }, "/?x=1"],
+    ["/households/join?code=J-3", { pendingJoinToken: "J-3" }, "/"],
+    ["/Households/Join?invite=J-4#h", { pendingJoinToken: "J-4" }, "/#h"],
+    ["/?addFriend=LM-F-1&x=1", { pendingAddFriendCode: "LM-F-1" }, "/?x=1"],
+    ["/add-friend/LM-F-2?x=1", { pendingAddFriendCode: "LM-F-2" }, "/?x=1"],
+    ["/lumidore/add-friend/LM-F-3", { pendingAddFriendCode: "LM-F-3" }, "/lumidore/"],
+  ])("takes the code of %s and takes it out of the address", (start, pending, left) => {
+    window.history.replaceState(null, "", start);
+    expect(createAppStore().getState()).toMatchObject(pending);
+    expect(address()).toBe(left);
+  });
+
   it("keeps both codes across the sign-in screen and a reload, then opens the family dialog on the friend code", () => {
     window.history.replaceState(null, "", "/?join=J-1&addFriend=LM-F-9#account");
     const beforeSignIn = createAppStore();
@@ -21,8 +35,8 @@ describe("pending deep links", () => {
       pendingJoinToken: "J-1",
       pendingAddFriendCode: "LM-F-9",
     });
-    // The address keeps the link until it is acted on.
-    expect(address()).toBe("/?join=J-1&addFriend=LM-F-9#account");
+    // Taken: the codes leave the address at once, the rest of it stays.
+    expect(address()).toBe("/#account");
 
     // A reload on an address without the link (the sign-in flow moved on) finds the codes in session storage.
     window.history.replaceState(null, "", "/#account");

@@ -1,4 +1,4 @@
-import { clearConsumedLinkParams, parseDeepLink } from "../core/links";
+import { type ConsumedLinkKind, clearConsumedLinkParams, parseDeepLink } from "../core/links";
 import type { AppStoreApi } from "./storeTypes";
 
 /** Session-storage keys of deep-link codes that wait for a signed-in user. */
@@ -37,9 +37,12 @@ function removeStored(key: string): void {
   }
 }
 
+const linkKinds: Record<PendingKind, ConsumedLinkKind> = { joinToken: "join", addFriendCode: "addFriend" };
+
 /**
  * A deep-link code from the address, remembered in session storage so that it survives the sign-in screen, a
- * registration and a reload; without one in the address, the code remembered earlier.
+ * registration and a reload; without one in the address, the code remembered earlier. Once taken, the code
+ * leaves the address bar, where it would otherwise be copied and shared on.
  */
 export function initialPendingCode(kind: PendingKind): string | null {
   const fromAddress =
@@ -48,6 +51,7 @@ export function initialPendingCode(kind: PendingKind): string | null {
       : parseDeepLink(window.location.search, window.location.pathname)[kind];
   if (fromAddress) {
     writeStored(storageKeys[kind], fromAddress);
+    clearConsumedLinkParams(linkKinds[kind]);
     return fromAddress;
   }
   return readStored(storageKeys[kind]);

@@ -17,12 +17,15 @@ describe("clearConsumedLinkParams", () => {
     ["share", "/share?share=t", "/"],
     ["share", "/Share/abc?share=t", "/Share/abc"],
     ["share", "/sharer?share=t", "/sharer"],
-    ["share", "/lumidore/share/abc?share=t&x=1", "/lumidore/share/abc?x=1"],
+    ["share", "/lumidore/share/abc?share=t&x=1", "/lumidore/?x=1"],
+    ["addFriend", "/lumidore/add-friend/xyz", "/lumidore/"],
     ["addFriend", "/Add-Friend/xyz?code=1&x=2", "/?x=2"],
     ["addFriend", "/?addFriend=f&code=1", "/?code=1"],
-    ["join", "/Households/Join?token=t", "/Households/Join?token=t"],
+    ["join", "/Households/Join?token=t", "/"],
+    ["join", "/households/join?invite=i&x=1", "/?x=1"],
     ["join", "/households/join?token=t&join=j&x=1#h", "/?x=1#h"],
-    ["join", "/households/join/abc?code=c", "/?code=c"],
+    ["join", "/households/join/abc?code=c", "/"],
+    ["join", "/lumidore/households/join?token=t#h", "/lumidore/#h"],
     ["invite", "/?join=j&share=s", "/?share=s"],
   ])("clears %s on %s → %s", (kind, start, expected) => {
     window.history.replaceState({ tab: "guard" }, "", start);

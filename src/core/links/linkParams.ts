@@ -3,15 +3,16 @@ export type ConsumedLinkKind = "share" | "addFriend" | "join";
 
 interface ConsumedLinkRule {
   param: string;
+  /** The path form, after the app's own folder (the first group). */
   path: RegExp;
   /** Query parameters that belong to the path form and go with it. */
   pathParams: readonly string[];
 }
 
 const consumedLinkRules: Record<ConsumedLinkKind, ConsumedLinkRule> = {
-  share: { param: "share", path: /^\/share(?:\/|$)/, pathParams: [] },
-  addFriend: { param: "addFriend", path: /^\/add-friend(?:\/|$)/i, pathParams: ["code"] },
-  join: { param: "join", path: /^\/households\/join(?:\/|$)/, pathParams: ["token"] },
+  share: { param: "share", path: /^(.*?\/)share(?:\/|$)/, pathParams: [] },
+  addFriend: { param: "addFriend", path: /^(.*?\/)add-friend(?:\/|$)/i, pathParams: ["code"] },
+  join: { param: "join", path: /^(.*?\/)households\/join(?:\/|$)/i, pathParams: ["token", "code", "invite"] },
 };
 
 function deleteParam(params: URLSearchParams, key: string): void {
@@ -30,9 +31,11 @@ export function clearConsumedLinkParams(kind: string): void {
     const url = new URL(window.location.href);
     deleteParam(url.searchParams, rule.param);
     let path = url.pathname;
-    if (rule.path.test(path)) {
+    const linkPath = rule.path.exec(path);
+    if (linkPath) {
       for (const key of rule.pathParams) deleteParam(url.searchParams, key);
-      path = "/";
+      // Back to the folder the app is served from.
+      path = linkPath[1];
     }
     window.history.replaceState(null, "", `${path}${url.search}${url.hash}`);
   } catch {

@@ -30,13 +30,32 @@ describe("ErrorBoundary", () => {
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
-  it.each([
+  it.each<[string | undefined, unknown, string, string]>([
     ["我的", new Error("接口挂了"), "我的暂时无法显示", "接口挂了"],
-    [undefined, new Error("boom"), "当前模块暂时无法显示", "boom"],
+    ["我的", { message: "网络连接失败" }, "我的暂时无法显示", "网络连接失败"],
+    // A raw script error never reaches the screen in English.
+    [undefined, new Error("boom"), "当前模块暂时无法显示", "页面组件发生意外错误"],
+    [
+      "我的",
+      new TypeError("Cannot read properties of null (reading 'x')"),
+      "我的暂时无法显示",
+      "页面组件发生意外错误",
+    ],
     ["实时画面", new Error(""), "实时画面暂时无法显示", "页面组件发生意外错误"],
     ["实时画面", new Error("   "), "实时画面暂时无法显示", "页面组件发生意外错误"],
     ["高光相册", "a thrown string", "高光相册暂时无法显示", "页面组件发生意外错误"],
-    ["高光相册", { message: "plain object" }, "高光相册暂时无法显示", "plain object"],
+    // A screen whose code or styles could not be downloaded.
+    ...[
+      "Failed to fetch dynamically imported module: http://x/assets/A.js",
+      "Importing a module script failed.",
+      "error loading dynamically imported module",
+      "Unable to preload CSS for /assets/AuthScreen.css",
+    ].map((message): [string, unknown, string, string] => [
+      "登录页",
+      new TypeError(message),
+      "登录页暂时无法显示",
+      "页面代码下载失败，请检查网络后重新加载",
+    ]),
   ])("label %j and error %j show %j with %j", (label, error, heading, message) => {
     render(
       <ErrorBoundary label={label}>
@@ -73,6 +92,31 @@ describe("ErrorBoundary", () => {
     expect(screen.getByText("恢复了")).toBeInTheDocument();
     expect(screen.queryByRole("alert")).not.toBeInTheDocument();
     expect(onReset).toHaveBeenCalledOnce();
+  });
+
+  it("puts the card into the frame it is given, whose reset clears it", async () => {
+    const user = userEvent.setup();
+    flaky.broken = true;
+    render(
+      <ErrorBoundary
+        label="分享卡片"
+        frame={(card, reset) => (
+          <section aria-label="外框">
+            {card}
+            <button type="button" onClick={reset}>
+              关闭
+            </button>
+          </section>
+        )}
+      >
+        <Flaky />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByRole("region", { name: "外框" })).toContainElement(screen.getByRole("alert"));
+    flaky.broken = false;
+    await user.click(screen.getByRole("button", { name: "关闭" }));
+    expect(screen.getByText("恢复了")).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "外框" })).not.toBeInTheDocument();
   });
 
   it("shows the card again after each reload when the child keeps failing", async () => {
