@@ -185,7 +185,7 @@ describe("records with missing fields", () => {
               {
                 id: "c1",
                 name: undefined as unknown as string,
-                shortName: null,
+                shortName: null as unknown as string,
                 online: true,
                 userId: userA.id,
               },
