@@ -1,6 +1,7 @@
 import { ShieldAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { toast } from "sonner";
+import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
@@ -11,6 +12,14 @@ import { deleteOwnAccount, isAccountDeletionRunning, subscribeAccountDeletion } 
 
 /** "账户安全与注销": permanent deletion of the own account, only after the confirmation phrase is typed. */
 export function AccountDeletion({ onLogout }: { onLogout: () => void }) {
+  return (
+    <ErrorBoundary label="账户安全与注销" compact>
+      <AccountDeletionCard onLogout={onLogout} />
+    </ErrorBoundary>
+  );
+}
+
+function AccountDeletionCard({ onLogout }: { onLogout: () => void }) {
   const headingId = useId();
   const titleId = useId();
   const [open, setOpen] = useState(false);
