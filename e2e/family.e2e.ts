@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -152,4 +152,95 @@ test("leaves nothing of one account's households or drafts to the next account",
   await expect(
     dialog(page).getByRole("region", { name: "团子的家 · 成员 (2)" }).getByText("演示家人（我）"),
   ).toBeVisible();
+});
+
+test("says a failed household list failed, and loads it again on retry", async ({ page, request, demo }) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await expect(page.getByRole("button", { name: "切换摄像头" })).toBeVisible();
+  await demo.injectFault({ path: "/api/households", method: "GET", status: 503, times: 1 });
+  await openFamilyDialog(page);
+  await familyTab(page, "家庭空间").click();
+  const failed = dialog(page).getByRole("alert");
+  await expect(failed).toContainText("未能读取家庭空间：");
+  await expect(dialog(page).getByText(/还没有加入任何家庭空间/)).toHaveCount(0);
+
+  await failed.getByRole("button", { name: "重试" }).click();
+  await expect(chip(page, "团子的家 · 2人")).toHaveAttribute("aria-pressed", "true");
+  await expect(dialog(page).getByRole("alert")).toHaveCount(0);
+});
+
+/**
+ * What sticks out of a box that should hold it: any element reaching past the box or the viewport, and any
+ * element whose own text runs past its width without being clipped (an ellipsis clips it).
+ */
+function spilling(box: Locator): Promise<string[]> {
+  return box.evaluate((root) => {
+    const edge = Math.min(root.getBoundingClientRect().right, window.innerWidth) + 1;
+    return [root, ...root.querySelectorAll("*")]
+      .filter((element) => {
+        const clipped = getComputedStyle(element).overflowX !== "visible";
+        return (
+          element.getBoundingClientRect().right > edge ||
+          (!clipped && element.scrollWidth > element.clientWidth + 1)
+        );
+      })
+      .map((element) => `${element.tagName}.${element.className}`);
+  });
+}
+
+test("wraps or shortens 200-character names, and the page never scrolls sideways", async ({
+  page,
+  request,
+  demo,
+}) => {
+  const first = await signInByApi(request, demoOwner);
+  await apiCall(request, first.token, "PATCH", "/api/auth/me", { displayName: "名".repeat(200) });
+  const owner = await signInByApi(request, demoOwner);
+  const { households } = await apiCall<{ households: { id: string }[] }>(
+    request,
+    owner.token,
+    "GET",
+    "/api/households",
+  );
+  const home = await apiCall<Record<string, unknown> & { household: Record<string, unknown> }>(
+    request,
+    owner.token,
+    "GET",
+    `/api/households/${households[0].id}/members`,
+  );
+  const longName = "团".repeat(100) + "x".repeat(100);
+  const household = { ...home.household, name: longName };
+  const members = (home.members as Record<string, unknown>[]).map((member) => ({
+    ...member,
+    displayName: `${"m".repeat(200)}${member.userId}`,
+  }));
+  await demo.injectFault({ path: "/api/households", method: "GET", body: { households: [household] } });
+  await demo.injectFault({
+    path: `/api/households/${households[0].id}/members`,
+    method: "GET",
+    body: { ...home, household, members },
+  });
+
+  await openSignedIn(page, owner);
+  await openFamilyDialog(page);
+  await familyTab(page, "家庭空间").click();
+  const members200 = dialog(page).getByRole("region", { name: `${longName} · 成员 (2)` });
+  await expect(members200).toBeVisible();
+  await expect(chip(page, `${longName} · 2人`)).toBeVisible();
+  const pageWidth = () =>
+    page.evaluate(() => ({ page: document.documentElement.scrollWidth, viewport: window.innerWidth }));
+  const inDialog = await pageWidth();
+  expect(inDialog.page).toBeLessThanOrEqual(inDialog.viewport);
+  expect(await spilling(members200)).toEqual([]);
+  expect(await spilling(chip(page, `${longName} · 2人`))).toEqual([]);
+  await page.screenshot({ path: "/tmp/family-long-names.png", animations: "disabled" });
+
+  await page.keyboard.press("Escape");
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: /^我的/ }).click();
+  await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
+  const onAccount = await pageWidth();
+  expect(onAccount.page).toBeLessThanOrEqual(onAccount.viewport);
+  const profile = page.getByRole("region", { name: "名".repeat(200) });
+  await expect(profile).toBeVisible();
+  expect(await spilling(profile)).toEqual([]);
 });

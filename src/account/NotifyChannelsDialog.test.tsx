@@ -129,6 +129,51 @@ describe("loading", () => {
     expect(apiClient.getNotifyStatus).toHaveBeenCalledTimes(2);
     expect(onNotifyChange).toHaveBeenCalledTimes(1);
   });
+
+  it("says the channels could not be read, with a retry, when nothing was ever loaded", async () => {
+    vi.mocked(apiClient.getNotifyStatus).mockRejectedValueOnce(new ApiError("请求超时，请稍后重试", 0));
+    renderDialog();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("未能读取通知渠道：请求超时，请稍后重试");
+    expect(screen.queryByText("正在检测本地 Nestrel...")).not.toBeInTheDocument();
+
+    await userEvent.click(within(alert).getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("article", { name: "App 弹窗提醒" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("keeps the rows of the last status when a later load fails", async () => {
+    renderDialog();
+    await screen.findByRole("article", { name: "App 弹窗提醒" });
+    vi.mocked(apiClient.getNotifyStatus).mockRejectedValueOnce(new ApiError("服务暂时不可用", 503));
+    await userEvent.click(screen.getByRole("button", { name: "刷新" }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("服务暂时不可用"));
+    expect(row("App 弹窗提醒")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("shows a channel with missing fields without undefined, null or NaN", async () => {
+    const bare = {
+      id: "bare",
+      channelType: "feishu_webhook",
+      name: null,
+      triggerKind: "any_alert",
+      cameraId: null,
+      cooldownSec: undefined,
+      enabled: true,
+      lastResult: null,
+      config: { webhookMasked: null, hasSecret: false },
+    } as unknown as NotifyChannel;
+    vi.mocked(apiClient.getNotifyStatus).mockResolvedValue({ channels: [bare] });
+    vi.spyOn(apiClient, "updateNotifyChannel").mockResolvedValue({});
+    renderDialog();
+    const bareRow = await screen.findByRole("article", { name: "飞书 Webhook" });
+    expect(within(bareRow).getByText("全部异常告警 · 全部点位")).toBeInTheDocument();
+    await userEvent.click(within(bareRow).getByRole("button", { name: "规则" }));
+    await userEvent.click(within(bareRow).getByRole("button", { name: "已启用" }));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("飞书 Webhook已暂停"));
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN/);
+  });
 });
 
 it("drops a status that arrives after the signed-in screen has gone", async () => {

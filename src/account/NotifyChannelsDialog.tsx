@@ -1,5 +1,6 @@
-import { LoaderCircle } from "lucide-react";
+import { LoaderCircle, RotateCcw } from "lucide-react";
 import type { NotifyStatus } from "../core/api";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import form from "./form.module.css";
 import { FeishuAddForm } from "./notify/FeishuAddForm";
@@ -8,7 +9,7 @@ import styles from "./notify/NotifyChannels.module.css";
 import type { NotifyCamera } from "./notify/notifyVocabulary";
 import { RelayCard } from "./notify/RelayCard";
 import { RuleEditor } from "./notify/RuleEditor";
-import { useNotifyChannels } from "./notify/useNotifyChannels";
+import { type NotifyChannelsState, useNotifyChannels } from "./notify/useNotifyChannels";
 
 export interface NotifyChannelsDialogProps {
   open: boolean;
@@ -21,9 +22,8 @@ export interface NotifyChannelsDialogProps {
 
 /** How alerts reach people outside the app: the in-app pop-up, the WeChat relay and Feishu group bots. */
 export function NotifyChannelsDialog({ open, onClose, cameras, onNotifyChange }: NotifyChannelsDialogProps) {
+  // The state lives out here: the dialog's content goes while it is closed, the drafts must not.
   const state = useNotifyChannels(open, onNotifyChange);
-  const channels = state.status?.channels ?? [];
-
   return (
     <ModalDialog
       open={open}
@@ -32,55 +32,86 @@ export function NotifyChannelsDialog({ open, onClose, cameras, onNotifyChange }:
       title="异常消息通知插件"
       subtitle="发现越狱、禁区入侵或母猫分娩预警时，自动推送应用弹窗、微信消息或飞书群告警（分娩强提醒不受冷却限制）"
     >
-      <div className={styles.body}>
-        <RelayCard relay={state.status?.weixinNestrel} loading={state.loading} onRefresh={state.refresh} />
-
-        {state.loading && channels.length === 0 ? (
-          <p className={styles.loadingLine} role="status">
-            <LoaderCircle size={20} strokeWidth={2} aria-hidden="true" className={form.spin} />
-            正在读取通知渠道...
-          </p>
-        ) : (
-          <ul className={styles.channels} aria-label="通知渠道">
-            {channels.map((channel) => {
-              const busy = state.busyChannel === channel.id;
-              return (
-                <NotifyChannelRow
-                  key={channel.id}
-                  channel={channel}
-                  cameras={cameras}
-                  busy={busy}
-                  editing={state.editingChannel === channel.id}
-                  editor={
-                    <RuleEditor
-                      draft={state.ruleDraft}
-                      onChange={state.setRuleDraft}
-                      cameras={cameras}
-                      busy={busy}
-                      onCancel={state.closeRuleEditor}
-                      onSave={() => state.saveRule(channel)}
-                    />
-                  }
-                  onToggle={() => state.toggleChannel(channel)}
-                  onTest={() => state.testChannel(channel)}
-                  onRule={() => state.toggleRuleEditor(channel)}
-                  onDelete={() => state.deleteChannel(channel)}
-                />
-              );
-            })}
-          </ul>
-        )}
-
-        <FeishuAddForm
-          open={state.addOpen}
-          onOpenChange={state.setAddOpen}
-          draft={state.addDraft}
-          onChange={state.setAddDraft}
-          cameras={cameras}
-          adding={state.adding}
-          onSubmit={state.addFeishuChannel}
-        />
-      </div>
+      <ErrorBoundary label="通知渠道" compact>
+        <NotifyChannelsBody state={state} cameras={cameras} />
+      </ErrorBoundary>
     </ModalDialog>
+  );
+}
+
+function NotifyChannelsBody({
+  state,
+  cameras,
+}: {
+  state: NotifyChannelsState;
+  cameras: readonly NotifyCamera[];
+}) {
+  const channels = state.status?.channels ?? [];
+  // Nothing was ever read: the list and the relay card would otherwise claim an empty or pending state.
+  const unavailable = !state.status && !state.loading && state.loadError !== "";
+
+  return (
+    <div className={styles.body}>
+      <RelayCard
+        relay={state.status?.weixinNestrel}
+        loading={state.loading}
+        unavailable={unavailable}
+        onRefresh={state.refresh}
+      />
+
+      {unavailable ? (
+        <div className={styles.loadError} role="alert">
+          <p className={styles.loadErrorText}>{`未能读取通知渠道：${state.loadError}`}</p>
+          <button type="button" className={styles.refresh} onClick={state.refresh}>
+            <RotateCcw size={16} strokeWidth={2} aria-hidden="true" />
+            重试
+          </button>
+        </div>
+      ) : state.loading && channels.length === 0 ? (
+        <p className={styles.loadingLine} role="status">
+          <LoaderCircle size={20} strokeWidth={2} aria-hidden="true" className={form.spin} />
+          正在读取通知渠道...
+        </p>
+      ) : (
+        <ul className={styles.channels} aria-label="通知渠道">
+          {channels.map((channel) => {
+            const busy = state.busyChannel === channel.id;
+            return (
+              <NotifyChannelRow
+                key={channel.id}
+                channel={channel}
+                cameras={cameras}
+                busy={busy}
+                editing={state.editingChannel === channel.id}
+                editor={
+                  <RuleEditor
+                    draft={state.ruleDraft}
+                    onChange={state.setRuleDraft}
+                    cameras={cameras}
+                    busy={busy}
+                    onCancel={state.closeRuleEditor}
+                    onSave={() => state.saveRule(channel)}
+                  />
+                }
+                onToggle={() => state.toggleChannel(channel)}
+                onTest={() => state.testChannel(channel)}
+                onRule={() => state.toggleRuleEditor(channel)}
+                onDelete={() => state.deleteChannel(channel)}
+              />
+            );
+          })}
+        </ul>
+      )}
+
+      <FeishuAddForm
+        open={state.addOpen}
+        onOpenChange={state.setAddOpen}
+        draft={state.addDraft}
+        onChange={state.setAddDraft}
+        cameras={cameras}
+        adding={state.adding}
+        onSubmit={state.addFeishuChannel}
+      />
+    </div>
   );
 }

@@ -1,12 +1,14 @@
 import { useId } from "react";
 import { useStore } from "zustand";
 import type { Camera, MaternityProfile, User } from "../core/api";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import styles from "./FamilySharingDialog.module.css";
 import { FamilyTabBar, familyPanelId, familyTabId } from "./family/FamilyTabBar";
 import { familySessionKey, useSessionAlive } from "./family/familySession";
-import { patchHouseholdForms, selectSelectedDetail } from "./family/familyStore";
-import type { FamilyInitialTab } from "./family/familyTabs";
+import { patchHouseholdForms, selectDetailFailed, selectSelectedDetail } from "./family/familyStore";
+import type { FamilyInitialTab, FamilyTab } from "./family/familyTabs";
+import { familyTabs } from "./family/familyTabs";
 import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
 import { HouseholdPanel } from "./households/HouseholdPanel";
@@ -89,20 +91,27 @@ function FamilySharingSession({
           aria-labelledby={familyTabId(idBase, activeTab)}
           className={styles.panel}
         >
-          {activeTab === "household" ? (
-            <HouseholdTab controller={controller} user={user} cameras={cameras} />
-          ) : (
-            <TabPlaceholder
-              tab={activeTab}
-              note={
-                activeTab === "contacts" && initialAddFriendCode ? `好友码：${initialAddFriendCode}` : null
-              }
-            />
-          )}
+          {/* Keyed by the tab, so a crashed body starts afresh when the user comes back to it. */}
+          <ErrorBoundary key={activeTab} label={tabLabel(activeTab)} compact>
+            {activeTab === "household" ? (
+              <HouseholdTab controller={controller} user={user} cameras={cameras} />
+            ) : (
+              <TabPlaceholder
+                tab={activeTab}
+                note={
+                  activeTab === "contacts" && initialAddFriendCode ? `好友码：${initialAddFriendCode}` : null
+                }
+              />
+            )}
+          </ErrorBoundary>
         </div>
       </div>
     </ModalDialog>
   );
+}
+
+function tabLabel(tab: FamilyTab): string {
+  return familyTabs.find((item) => item.key === tab)?.label ?? "";
 }
 
 function HouseholdTab({
@@ -124,6 +133,8 @@ function HouseholdTab({
       selectedHouseholdId={state.selectedHouseholdId}
       detail={selectSelectedDetail(state)}
       loading={state.householdsLoading}
+      loadError={state.householdsError}
+      detailFailed={selectDetailFailed(state)}
       busy={state.busy}
       forms={state.householdForms}
       onFormsChange={(patch) => patchHouseholdForms(store, patch)}
@@ -131,6 +142,7 @@ function HouseholdTab({
       onJoin={() => void household.joinHousehold()}
       onSelect={household.selectHousehold}
       onRefresh={() => void loads.loadHouseholds()}
+      onRetryDetail={() => void loads.loadDetail(state.selectedHouseholdId)}
       onShare={(kind, id) => void household.shareResource(kind, id)}
       onStopSharing={(kind, id) => void household.stopSharingResource(kind, id)}
       onOpenGuestLinks={() => store.setState({ activeTab: "guest_links" })}

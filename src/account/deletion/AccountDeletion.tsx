@@ -1,22 +1,30 @@
 import { ShieldAlert } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
 import { toast } from "sonner";
-import { apiClient } from "../../core/api";
+import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import form from "../form.module.css";
 import deletion from "./AccountDeletion.module.css";
 import { deletionPhrase, isDeletionConfirmed } from "./deletionPhrase";
+import { deleteOwnAccount, isAccountDeletionRunning, subscribeAccountDeletion } from "./ownAccountDeletion";
 
 /** "账户安全与注销": permanent deletion of the own account, only after the confirmation phrase is typed. */
 export function AccountDeletion({ onLogout }: { onLogout: () => void }) {
+  return (
+    <ErrorBoundary label="账户安全与注销" compact>
+      <AccountDeletionCard onLogout={onLogout} />
+    </ErrorBoundary>
+  );
+}
+
+function AccountDeletionCard({ onLogout }: { onLogout: () => void }) {
   const headingId = useId();
   const titleId = useId();
   const [open, setOpen] = useState(false);
   const [confirmation, setConfirmation] = useState("");
-  const [deleting, setDeleting] = useState(false);
-  const deletingRef = useRef(false);
+  const deleting = useSyncExternalStore(subscribeAccountDeletion, isAccountDeletionRunning);
   const shownRef = useRef(true);
 
   useEffect(() => {
@@ -31,22 +39,14 @@ export function AccountDeletion({ onLogout }: { onLogout: () => void }) {
     setOpen(true);
   };
 
-  const deleteOwnAccount = async () => {
-    if (deletingRef.current || !isDeletionConfirmed(confirmation)) return;
-    deletingRef.current = true;
-    setDeleting(true);
+  const confirmDeletion = async () => {
+    if (isAccountDeletionRunning() || !isDeletionConfirmed(confirmation)) return;
     try {
-      await apiClient.deleteMe();
-      if (!shownRef.current) return;
+      if (!(await deleteOwnAccount(onLogout)) || !shownRef.current) return;
       setOpen(false);
       setConfirmation("");
-      toast.success("账户及关联个人数据已注销清理");
-      onLogout();
     } catch (error) {
       if (shownRef.current) toast.error(failureText(error, "注销账户失败，请稍后重试"));
-    } finally {
-      deletingRef.current = false;
-      if (shownRef.current) setDeleting(false);
     }
   };
 
@@ -102,7 +102,7 @@ export function AccountDeletion({ onLogout }: { onLogout: () => void }) {
             <button
               type="button"
               className={deletion.confirm}
-              onClick={deleteOwnAccount}
+              onClick={confirmDeletion}
               disabled={deleting || !isDeletionConfirmed(confirmation)}
             >
               {deleting ? "正在注销…" : "永久注销账户"}

@@ -2,7 +2,7 @@ import { LoaderCircle, Send, SlidersHorizontal, Trash2 } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import type { NotifyChannel } from "../../core/api";
 import form from "../form.module.css";
-import { channelSummary, feishuConfigLine } from "./channelTexts";
+import { channelName, channelSummary, feishuConfigLine, textOf } from "./channelTexts";
 import styles from "./NotifyChannels.module.css";
 import { type NotifyCamera, notifyChannelIcon, notifyChannelTypeLabels } from "./notifyVocabulary";
 
@@ -35,6 +35,7 @@ export function NotifyChannelRow({
   const Icon = notifyChannelIcon(channel.channelType);
   const typeLabel = notifyChannelTypeLabels[channel.channelType] ?? "";
   const configLine = feishuConfigLine(channel);
+  const lastResult = textOf(channel.lastResult);
 
   return (
     <li className={channel.enabled ? styles.channel : `${styles.channel} ${styles.paused}`}>
@@ -45,7 +46,7 @@ export function NotifyChannelRow({
           </span>
           <div className={styles.channelTitles}>
             <h3 id={nameId} className={styles.channelName}>
-              {channel.name}
+              {channelName(channel)}
             </h3>
             {typeLabel ? <span className={styles.typeBadge}>{typeLabel}</span> : null}
           </div>
@@ -61,7 +62,7 @@ export function NotifyChannelRow({
 
         <p className={styles.summary}>{channelSummary(channel, cameras)}</p>
         {configLine ? <p className={styles.detail}>{configLine}</p> : null}
-        {channel.lastResult ? <p className={styles.detail}>最近回执：{channel.lastResult}</p> : null}
+        {lastResult ? <p className={styles.detail}>最近回执：{lastResult}</p> : null}
 
         {editing ? editor : null}
 

@@ -8,11 +8,13 @@ import styles from "./NotifyChannels.module.css";
 interface RelayCardProps {
   relay: WechatRelayStatus | undefined;
   loading: boolean;
+  /** Its status could not be read at all. */
+  unavailable?: boolean;
   onRefresh: () => void;
 }
 
 /** The local WeChat relay: whether it can send now, and its own words about it. */
-export function RelayCard({ relay, loading, onRefresh }: RelayCardProps) {
+export function RelayCard({ relay, loading, unavailable = false, onRefresh }: RelayCardProps) {
   const titleId = useId();
   const online = relayOnline(relay);
   return (
@@ -27,7 +29,7 @@ export function RelayCard({ relay, loading, onRefresh }: RelayCardProps) {
           </h3>
           <span className={online ? styles.chipOk : styles.chipMuted}>{online ? "在线可发" : "未绑定"}</span>
         </div>
-        <p className={styles.relayMessage}>{relayStatusText(relay)}</p>
+        <p className={styles.relayMessage}>{unavailable ? "暂时无法获取中继状态" : relayStatusText(relay)}</p>
       </div>
       <button type="button" className={styles.refresh} onClick={onRefresh} disabled={loading}>
         <RefreshCw size={16} strokeWidth={2} aria-hidden="true" className={loading ? form.spin : undefined} />

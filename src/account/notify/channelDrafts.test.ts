@@ -23,6 +23,15 @@ describe("rule drafts", () => {
     expect(ruleUpdate(draft)).toEqual({ triggerKind: "custom", cameraId: "", cooldownSec: 120 });
   });
 
+  it("starts from the editor's defaults for values the channel lacks", () => {
+    const channel = { id: "c1", triggerKind: null, cameraId: null, cooldownSec: undefined };
+    expect(ruleDraftOf(channel as unknown as NotifyChannel)).toEqual({
+      triggerKind: "any_alert",
+      cameraId: "",
+      cooldown: "60",
+    });
+  });
+
   it.each([
     ["0", 0],
     ["300", 300],

@@ -31,12 +31,16 @@ export const emptyFeishuDraft: FeishuDraft = {
   cooldown: "60",
 };
 
-/** The editor starts from the channel's own values, also those that no choice offers. */
+/**
+ * The editor starts from the channel's own values, also those that no choice offers; a value the record lacks
+ * starts from the editor's default.
+ */
 export function ruleDraftOf(channel: NotifyChannel): RuleDraft {
+  const { triggerKind, cameraId, cooldownSec } = channel;
   return {
-    triggerKind: channel.triggerKind,
-    cameraId: channel.cameraId ?? "",
-    cooldown: String(channel.cooldownSec),
+    triggerKind: typeof triggerKind === "string" && triggerKind ? triggerKind : emptyRuleDraft.triggerKind,
+    cameraId: typeof cameraId === "string" ? cameraId : "",
+    cooldown: Number.isFinite(cooldownSec) ? String(cooldownSec) : emptyRuleDraft.cooldown,
   };
 }
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { NotifyChannel, WechatRelayStatus } from "../../core/api";
-import { channelSummary, feishuConfigLine, relayOnline, relayStatusText } from "./channelTexts";
+import { channelName, channelSummary, feishuConfigLine, relayOnline, relayStatusText } from "./channelTexts";
 
 const cameras = [
   { id: "cam-1", name: "客厅摄像头", shortName: "客厅" },
   { id: "cam-2", name: "书房摄像头", shortName: "" },
+  { id: "cam-3", name: null as unknown as string, shortName: null as unknown as string },
 ];
 
 function channel(overrides: Partial<NotifyChannel> = {}): NotifyChannel {
@@ -82,6 +83,9 @@ describe("channelSummary", () => {
       { triggerKind: "weird" as NotifyChannel["triggerKind"], cooldownSec: 0 },
       " · 全部点位 · 冷却 0s",
     ],
+    ["no cooldown", { cooldownSec: undefined as unknown as number }, "全部异常告警 · 全部点位"],
+    ["a cooldown that is not a number", { cooldownSec: Number.NaN }, "全部异常告警 · 全部点位"],
+    ["a listed camera without any name", { cameraId: "cam-3" }, "全部异常告警 · 指定点位 · 冷却 60s"],
   ])("%s", (_case, overrides, summary) => {
     expect(channelSummary(channel(overrides), cameras)).toBe(summary);
   });
@@ -103,5 +107,20 @@ describe("feishuConfigLine", () => {
     ["not a Feishu channel", { channelType: "app_popup", config: { webhookMasked: "x" } }, null],
   ])("%s", (_case, overrides, line) => {
     expect(feishuConfigLine(channel(overrides))).toBe(line);
+  });
+});
+
+describe("channelName", () => {
+  it.each([
+    ["飞书群", "feishu_webhook", "飞书群"],
+    [null, "weixin_nestrel", "微信 Nestrel"],
+    ["  ", "app_popup", "App 弹窗"],
+    [undefined, "sms", "通知渠道"],
+  ])("%j of type %s reads %j", (name, channelType, text) => {
+    expect(
+      channelName(
+        channel({ name: name as string, channelType: channelType as NotifyChannel["channelType"] }),
+      ),
+    ).toBe(text);
   });
 });

@@ -56,7 +56,7 @@ export const addFormCooldownChoices: readonly Choice[] = cooldownChoices
   .map(({ value, label }) => ({ value, label }));
 
 export function cameraLabel(camera: NotifyCamera): string {
-  return camera.shortName || camera.name;
+  return camera.shortName || camera.name || "未命名摄像头";
 }
 
 export function cameraChoices(cameras: readonly NotifyCamera[]): Choice[] {

@@ -12,6 +12,7 @@ import {
   ruleDraftOf,
   ruleUpdate,
 } from "./channelDrafts";
+import { channelName, textOf } from "./channelTexts";
 
 /**
  * The channels dialog's state and actions. It lives as long as the signed-in screen: closing the dialog only
@@ -20,6 +21,8 @@ import {
 export function useNotifyChannels(open: boolean, onNotifyChange?: (status: NotifyStatus) => void) {
   const [status, setStatus] = useState<NotifyStatus | null>(null);
   const [loading, setLoading] = useState(false);
+  /** Why the last visible load failed; empty after any successful one. */
+  const [loadError, setLoadError] = useState("");
   const [busyChannel, setBusyChannel] = useState<string | null>(null);
   const [editingChannel, setEditingChannel] = useState<string | null>(null);
   const [ruleDraft, setRuleDraft] = useState<RuleDraft>(emptyRuleDraft);
@@ -46,9 +49,14 @@ export function useNotifyChannels(open: boolean, onNotifyChange?: (status: Notif
       const next = await apiClient.getNotifyStatus();
       if (!mountedRef.current) return;
       setStatus(next);
+      setLoadError("");
       onNotifyChangeRef.current?.(next);
     } catch (error) {
-      if (visible && mountedRef.current) toast.error(failureText(error, "加载消息通知配置失败"));
+      if (visible && mountedRef.current) {
+        const message = failureText(error, "加载消息通知配置失败");
+        setLoadError(message);
+        toast.error(message);
+      }
     } finally {
       if (visible && mountedRef.current) setLoading(false);
     }
@@ -73,7 +81,7 @@ export function useNotifyChannels(open: boolean, onNotifyChange?: (status: Notif
       try {
         await apiClient.updateNotifyChannel(channel.id, { enabled: !channel.enabled });
         await load(false);
-        toast.success(`${channel.name}${channel.enabled ? "已暂停" : "已启用"}`);
+        toast.success(`${channelName(channel)}${channel.enabled ? "已暂停" : "已启用"}`);
       } catch (error) {
         toast.error(failureText(error, "切换通知开关失败"));
       }
@@ -86,7 +94,7 @@ export function useNotifyChannels(open: boolean, onNotifyChange?: (status: Notif
         await load(false);
         // The in-app channel's test comes back over the socket, which closes this dialog and shows the banner.
         if (channel.channelType !== "app_popup") {
-          toast.success(reply?.message || `测试消息已发出 (${channel.name})`);
+          toast.success(textOf(reply?.message) || `测试消息已发出 (${channelName(channel)})`);
         }
       } catch (error) {
         await load(false);
@@ -123,7 +131,7 @@ export function useNotifyChannels(open: boolean, onNotifyChange?: (status: Notif
         await apiClient.deleteNotifyChannel(channel.id);
         setEditingChannel((current) => (current === channel.id ? null : current));
         await load(false);
-        toast.success(`已删除「${channel.name}」`);
+        toast.success(`已删除「${channelName(channel)}」`);
       } catch (error) {
         toast.error(failureText(error, "删除渠道失败"));
       }
@@ -155,6 +163,7 @@ export function useNotifyChannels(open: boolean, onNotifyChange?: (status: Notif
   return {
     status,
     loading,
+    loadError,
     busyChannel,
     editingChannel,
     ruleDraft,

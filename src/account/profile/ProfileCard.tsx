@@ -2,11 +2,13 @@ import { UserRound } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { toast } from "sonner";
 import { apiClient, type User } from "../../core/api";
+import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import { TextField } from "../TextField";
+import { avatarLetter, contactLine, shownDisplayName } from "./identity";
 import profile from "./ProfileCard.module.css";
-import { avatarLetter, profileChanges } from "./profileChanges";
+import { profileChanges } from "./profileChanges";
 
 interface ProfileCardProps {
   user: User;
@@ -14,9 +16,17 @@ interface ProfileCardProps {
 }
 
 /** Who is signed in, and the form that changes the nickname and the password. */
-export function ProfileCard({ user, onUserUpdated }: ProfileCardProps) {
+export function ProfileCard(props: ProfileCardProps) {
+  return (
+    <ErrorBoundary label="个人资料" compact>
+      <ProfileCardBody {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function ProfileCardBody({ user, onUserUpdated }: ProfileCardProps) {
   const headingId = useId();
-  const [nickname, setNickname] = useState(user.displayName);
+  const [nickname, setNickname] = useState(user.displayName ?? "");
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [saving, setSaving] = useState(false);
@@ -32,7 +42,7 @@ export function ProfileCard({ user, onUserUpdated }: ProfileCardProps) {
 
   // The nickname follows the account's display name whenever that changes, also from elsewhere.
   useEffect(() => {
-    setNickname(user.displayName);
+    setNickname(user.displayName ?? "");
   }, [user.displayName]);
 
   const saveProfile = async (event: FormEvent<HTMLFormElement>) => {
@@ -55,7 +65,8 @@ export function ProfileCard({ user, onUserUpdated }: ProfileCardProps) {
     }
   };
 
-  const letter = avatarLetter(user.displayName);
+  const letter = avatarLetter(user.displayName, user.username);
+  const contact = contactLine(user);
   const admin = user.role === "admin";
 
   return (
@@ -67,11 +78,11 @@ export function ProfileCard({ user, onUserUpdated }: ProfileCardProps) {
         <div className={profile.who}>
           <div className={profile.nameLine}>
             <h2 id={headingId} className={profile.name}>
-              {user.displayName}
+              {shownDisplayName(user)}
             </h2>
             <span className={admin ? profile.roleAdmin : profile.role}>{admin ? "管理员" : "普通用户"}</span>
           </div>
-          <p className={profile.contact}>{`${user.email} · @${user.username}`}</p>
+          {contact ? <p className={profile.contact}>{contact}</p> : null}
         </div>
       </div>
 

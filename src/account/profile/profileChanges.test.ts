@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarLetter, profileChanges } from "./profileChanges";
+import { profileChanges } from "./profileChanges";
 
 describe("profileChanges", () => {
   it.each([
@@ -26,16 +26,5 @@ describe("profileChanges", () => {
     ],
   ])("%s", (_case, draft, changes) => {
     expect(profileChanges(draft)).toEqual(changes);
-  });
-});
-
-describe("avatarLetter", () => {
-  it.each([
-    ["lumi", "L"],
-    ["小鱼", "小"],
-    ["🐱猫", "🐱"],
-    ["", ""],
-  ])("%j gives %j", (name, letter) => {
-    expect(avatarLetter(name)).toBe(letter);
   });
 });

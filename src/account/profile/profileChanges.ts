@@ -17,9 +17,3 @@ export function profileChanges(draft: ProfileDraft): AccountChanges {
     ...(draft.newPassword ? { currentPassword: draft.currentPassword, newPassword: draft.newPassword } : {}),
   };
 }
-
-/** The avatar's letter: the display name's first character in upper case, none for an empty name. */
-export function avatarLetter(displayName: string): string {
-  const [first = ""] = Array.from(displayName.trim());
-  return first.toUpperCase();
-}

@@ -42,18 +42,37 @@ describe("the remote push block", () => {
     expect(testButton()).toBeEnabled();
   });
 
-  it("keeps the count at 0 and the test push disabled when the first load fails", async () => {
-    vi.spyOn(apiClient, "getPushConfig").mockRejectedValue(new Error("offline"));
+  it("says the devices could not be read, instead of a count of 0, and reads them again on retry", async () => {
+    vi.spyOn(apiClient, "getPushConfig").mockRejectedValueOnce(new ApiError("网络连接失败", 0));
     vi.spyOn(apiClient, "getPushDevices").mockResolvedValue({ devices: [device("d1")] });
     const register = vi.spyOn(apiClient, "registerPushDevice");
     await renderBlock();
-    expect(screen.getByText("已登记 0 台设备")).toBeInTheDocument();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("未能读取已登记设备：网络连接失败");
+    expect(screen.queryByText(/已登记 \d+ 台设备/)).not.toBeInTheDocument();
     expect(testButton()).toBeDisabled();
 
     // Without a loaded configuration no test device is offered.
     await userEvent.click(registerButton());
     expect(toast.info).toHaveBeenCalledWith("请在 iOS / Android 原生客户端中开启系统级越狱推送");
     expect(register).not.toHaveBeenCalled();
+
+    vi.mocked(apiClient.getPushConfig).mockResolvedValue({ channels: [] });
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("已登记 1 台设备")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(testButton()).toBeEnabled();
+  });
+
+  it("keeps the last count when a later read fails", async () => {
+    serve({ devices: [device("d1")] });
+    const view = render(<PushRegistrationBlock user={user} />);
+    expect(await screen.findByText("已登记 1 台设备")).toBeInTheDocument();
+    vi.mocked(apiClient.getPushDevices).mockRejectedValue(new ApiError("服务暂时不可用", 503));
+    view.rerender(<PushRegistrationBlock user={{ ...user, role: "admin" }} />);
+    await waitFor(() => expect(apiClient.getPushDevices).toHaveBeenCalledTimes(2));
+    expect(screen.getByText("已登记 1 台设备")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it("registers the phone's own token and reloads the count", async () => {

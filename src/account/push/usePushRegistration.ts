@@ -10,6 +10,8 @@ export function usePushRegistration(user: Pick<User, "id" | "role">) {
   const [config, setConfig] = useState<PushConfig | null>(null);
   const [devices, setDevices] = useState<PushDevice[]>([]);
   const [busy, setBusy] = useState(false);
+  /** Why the last read failed while nothing has been read yet; the count would otherwise claim 0. */
+  const [loadError, setLoadError] = useState("");
   const busyRef = useRef(false);
   // The page goes when another tab is chosen; answers that come later are dropped.
   const shownRef = useRef(true);
@@ -23,7 +25,7 @@ export function usePushRegistration(user: Pick<User, "id" | "role">) {
     };
   }, []);
 
-  /** Both or neither: a failure of either keeps what was shown, silently. */
+  /** Both or neither: a failure of either keeps what was shown, and is told only while nothing was read. */
   const reloadPushState = useCallback(async () => {
     try {
       const [nextConfig, nextDevices] = await Promise.all([
@@ -32,9 +34,12 @@ export function usePushRegistration(user: Pick<User, "id" | "role">) {
       ]);
       if (!shownRef.current) return;
       setConfig(nextConfig);
-      setDevices(nextDevices.devices ?? []);
-    } catch {
-      // The count stays as it was; the block needs no error of its own.
+      setDevices(Array.isArray(nextDevices?.devices) ? nextDevices.devices : []);
+      setLoadError("");
+    } catch (error) {
+      if (shownRef.current && configRef.current === null) {
+        setLoadError(failureText(error, "读取推送设备失败"));
+      }
     }
   }, []);
 
@@ -84,11 +89,12 @@ export function usePushRegistration(user: Pick<User, "id" | "role">) {
     runBusy(async () => {
       try {
         const reply = await apiClient.sendTestPush();
-        toast.success(`已向 ${reply?.sent ?? 0} 台已登记设备发送测试告警推送`);
+        const sent = Number.isFinite(reply?.sent) ? reply.sent : 0;
+        toast.success(`已向 ${sent} 台已登记设备发送测试告警推送`);
       } catch (error) {
         toast.error(failureText(error, "测试推送发送失败"));
       }
     });
 
-  return { config, devices, busy, registerThisDevice, sendTestAlertPush, reloadPushState };
+  return { config, devices, busy, loadError, registerThisDevice, sendTestAlertPush, reloadPushState };
 }

@@ -1,5 +1,6 @@
 import { ChevronRight, type LucideIcon } from "lucide-react";
 import { useId } from "react";
+import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import styles from "./EntryTile.module.css";
 
 interface EntryTileProps {
@@ -12,9 +13,18 @@ interface EntryTileProps {
 }
 
 /** A full-width entry into one of the app's dialogs, named by its title and described by its subtitle. */
-export function EntryTile({ icon: Icon, title, subtitle, onPress, pendingCount = 0 }: EntryTileProps) {
+export function EntryTile(props: EntryTileProps) {
+  return (
+    <ErrorBoundary label={props.title} compact>
+      <EntryTileButton {...props} />
+    </ErrorBoundary>
+  );
+}
+
+function EntryTileButton({ icon: Icon, title, subtitle, onPress, pendingCount = 0 }: EntryTileProps) {
   const id = useId();
-  const showBadge = pendingCount > 0;
+  const count = Number.isFinite(pendingCount) ? Math.max(0, Math.trunc(pendingCount)) : 0;
+  const showBadge = count > 0;
   return (
     <button
       type="button"
@@ -36,13 +46,8 @@ export function EntryTile({ icon: Icon, title, subtitle, onPress, pendingCount =
         </span>
       </span>
       {showBadge ? (
-        <span
-          id={`${id}-badge`}
-          className={styles.badge}
-          role="img"
-          aria-label={`${pendingCount} 条待处理申请`}
-        >
-          {pendingCount > 9 ? "9+" : pendingCount}
+        <span id={`${id}-badge`} className={styles.badge} role="img" aria-label={`${count} 条待处理申请`}>
+          {count > 9 ? "9+" : count}
         </span>
       ) : null}
       <ChevronRight className={styles.chevron} size={20} strokeWidth={2} aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { builtInPublicWebBase } from "../config";
+import { isNativePlatform } from "../platform/bridge";
 import {
   buildDeepLink,
   type DeepLinkKind,
@@ -9,12 +10,16 @@ import {
   safeDecodeUri,
 } from "./deepLinks";
 
+vi.mock("../platform/bridge", () => ({ isNativePlatform: vi.fn(() => false) }));
+
 function stubLocation(fields: Partial<Location>): void {
   vi.spyOn(window, "location", "get").mockReturnValue({ ...window.location, ...fields } as Location);
 }
 
 afterEach(() => {
   window.history.replaceState(null, "", "/");
+  vi.mocked(isNativePlatform).mockReturnValue(false);
+  vi.restoreAllMocks();
 });
 
 describe("publicWebBase", () => {
@@ -42,6 +47,24 @@ describe("publicWebBase", () => {
   ])("falls back to the built-in base for protocol %s with origin %j", (protocol, origin) => {
     stubLocation({ protocol, origin, pathname: "/lumidore/" });
     expect(publicWebBase()).toBe(builtInPublicWebBase);
+  });
+});
+
+describe("in the phone app", () => {
+  // The bridge serves the app from its own origin, which opens nothing on another device.
+  it.each([
+    ["https:", "https://localhost", "/"],
+    ["capacitor:", "capacitor://localhost", "/"],
+    ["http:", "http://localhost", "/lumidore/"],
+  ])("builds every kind of link on the built-in base under %s %s", (protocol, origin, pathname) => {
+    vi.mocked(isNativePlatform).mockReturnValue(true);
+    stubLocation({ protocol, origin, pathname });
+    expect(publicWebBase()).toBe(builtInPublicWebBase);
+    expect(buildDeepLink("abc", "share")).toBe(`${builtInPublicWebBase}/?share=abc`);
+    expect(buildDeepLink("/households/join?code=LM-H-1", "join")).toBe(
+      `${builtInPublicWebBase}/?join=LM-H-1`,
+    );
+    expect(buildDeepLink("?friendCode=F2", "addFriend")).toBe(`${builtInPublicWebBase}/?addFriend=F2`);
   });
 });
 

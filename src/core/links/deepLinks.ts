@@ -1,4 +1,5 @@
 import { builtInPublicWebBase } from "../config";
+import { isNativePlatform } from "../platform/bridge";
 
 /** The tokens a page address can carry; each is trimmed and non-empty, or null. */
 export interface DeepLinkTokens {
@@ -40,10 +41,11 @@ export function safeDecodeUri(text: string): string {
 
 /**
  * The web address that public links point at: the page's own origin when it is served over http(s), keeping
- * the product prefix; otherwise (the phone app on a custom scheme, no page) the built-in public address.
+ * the product prefix; otherwise the built-in public address. The phone app always takes the built-in one: its
+ * page origin (https://localhost, capacitor://localhost) belongs to the bridge and opens nothing elsewhere.
  */
 export function publicWebBase(): string {
-  if (typeof window !== "undefined") {
+  if (typeof window !== "undefined" && !isNativePlatform()) {
     const { protocol, origin, pathname } = window.location;
     if (/^https?:$/i.test(protocol) && origin && origin !== "null") {
       const base = withoutTrailingSlashes(origin);

@@ -34,10 +34,14 @@ export function createFamilyLoads(store: FamilyStore, alive: () => boolean): Fam
       store.setState({
         households,
         pets,
+        householdsError: "",
         selectedHouseholdId: kept ? selectedHouseholdId : (households[0]?.id ?? ""),
       });
     } catch (error) {
-      if (alive()) toast.error(errorText(error, "读取家庭信息失败"));
+      if (!alive()) return;
+      const message = errorText(error, "读取家庭信息失败");
+      toast.error(message);
+      if (run === latest.households) store.setState({ householdsError: message });
     } finally {
       if (alive() && run === latest.households) store.setState({ householdsLoading: false });
     }

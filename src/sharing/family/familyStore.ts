@@ -24,6 +24,8 @@ export interface FamilyState {
   /** The household that `detail` belongs to. */
   detailHouseholdId: string;
   householdsLoading: boolean;
+  /** Why the last households load failed; empty after a successful one. */
+  householdsError: string;
   /** One household action runs. */
   busy: boolean;
   /** The clock of countdowns, invite validity and window checks, in ms. */
@@ -57,6 +59,7 @@ export function createFamilyStore(initialTab: FamilyInitialTab = "contacts"): Fa
     detail: null,
     detailHouseholdId: "",
     householdsLoading: false,
+    householdsError: "",
     busy: false,
     now: Date.now(),
     contacts: null,
@@ -73,6 +76,15 @@ export function selectSelectedDetail(state: FamilyState): HouseholdDetail | null
   return state.selectedHouseholdId !== "" && state.detailHouseholdId === state.selectedHouseholdId
     ? state.detail
     : null;
+}
+
+/** The selected household's detail was asked for and its read failed. */
+export function selectDetailFailed(state: FamilyState): boolean {
+  return (
+    state.selectedHouseholdId !== "" &&
+    state.detailHouseholdId === state.selectedHouseholdId &&
+    state.detail === null
+  );
 }
 
 export function patchHouseholdForms(store: FamilyStore, patch: Partial<HouseholdForms>): void {

@@ -1,17 +1,13 @@
 import { RefreshCw } from "lucide-react";
 import type { Household } from "../../core/api";
 import styles from "./HouseholdPanel.module.css";
+import { householdChipText } from "./householdTexts";
 
 interface HouseholdChipsProps {
   households: readonly Household[];
   selectedHouseholdId: string;
   onSelect: (householdId: string) => void;
   onRefresh: () => void;
-}
-
-export function householdChipText(household: Household): string {
-  const ended = household.accessStatus === "expired" ? "（已到期）" : "";
-  return `${household.name} · ${household.memberCount}人${ended}`;
 }
 
 /** One chip per household in list order, and the list's refresh button at the end of the row. */

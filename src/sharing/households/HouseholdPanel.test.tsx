@@ -112,13 +112,141 @@ describe("the household list", () => {
     await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith("读取家庭信息失败"));
   });
 
-  it("shows only the chips when the detail cannot be read", async () => {
-    stubFamilyApi({ households: [home] });
+  it("shows the chips and a retry, no cards, when the detail cannot be read", async () => {
+    const user = userEvent.setup();
+    const { server, spies } = stubFamilyApi({ households: [home] });
     householdTab();
     await householdChip(/^团子的家/);
-    await waitFor(() => expect(screen.queryByRole("status")).not.toBeInTheDocument());
+    expect(await screen.findByRole("alert")).toHaveTextContent("未能读取该家庭的成员与共享资源");
     expect(screen.queryByRole("region")).not.toBeInTheDocument();
     expect(toast.error).not.toHaveBeenCalled();
+
+    server.details["hh-1"] = makeDetail(home);
+    await user.click(within(screen.getByRole("alert")).getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("region", { name: "团子的家 · 成员 (1)" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    expect(spies.getHouseholdMembers).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a list that failed to load", () => {
+  it("says the load failed, with a retry, instead of claiming there is no household", async () => {
+    const user = userEvent.setup();
+    const { server, spies } = stubFamilyApi({ details: { "hh-1": makeDetail(home) } });
+    spies.getHouseholds.mockRejectedValueOnce(new ApiError("网络连接失败，请检查网络", 0));
+    householdTab();
+    const alert = await screen.findByRole("alert");
+    expect(alert).toHaveTextContent("未能读取家庭空间：网络连接失败，请检查网络");
+    expect(screen.queryByText(/还没有加入任何家庭空间/)).not.toBeInTheDocument();
+
+    server.households = [home];
+    await user.click(within(alert).getByRole("button", { name: "重试" }));
+    expect(await householdChip("团子的家 · 2人")).toHaveAttribute("aria-pressed", "true");
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+
+  it("shows the empty state for an empty reply after a failed one", async () => {
+    const user = userEvent.setup();
+    const { spies } = stubFamilyApi();
+    spies.getHouseholds.mockRejectedValueOnce(new Error(""));
+    householdTab();
+    expect(await screen.findByRole("alert")).toHaveTextContent("未能读取家庭空间：读取家庭信息失败");
+    await user.click(button("重试"));
+    expect(await screen.findByText(/还没有加入任何家庭空间/)).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+  });
+});
+
+describe("records with missing fields", () => {
+  it("shows neither undefined nor null for a household and members without names or counts", async () => {
+    const bare = makeHousehold({
+      name: null as unknown as string,
+      memberCount: undefined as unknown as number,
+    });
+    stubFamilyApi({
+      households: [bare],
+      details: {
+        "hh-1": makeDetail(bare, {
+          members: [
+            makeMember({ displayName: null as unknown as string }),
+            makeMember({
+              id: "m-2",
+              userId: "u-2",
+              role: "caregiver",
+              displayName: undefined as unknown as string,
+              username: null as unknown as string,
+            }),
+          ],
+          resources: {
+            pets: [
+              { id: "p1", name: null as unknown as string, species: "cat", breed: "", userId: userA.id },
+            ],
+            cameras: [
+              {
+                id: "c1",
+                name: undefined as unknown as string,
+                shortName: null as unknown as string,
+                online: true,
+                userId: userA.id,
+              },
+            ],
+          },
+        }),
+      },
+    });
+    const { container } = householdTab();
+    expect(await householdChip("未命名家庭")).toBeInTheDocument();
+    const members = await screen.findByRole("region", { name: "未命名家庭 · 成员 (2)" });
+    expect(within(members).getByText("xiaoan（我）")).toBeInTheDocument();
+    expect(within(members).getByText("成员")).toBeInTheDocument();
+    expect(button("取消共享宠物未命名宠物")).toBeInTheDocument();
+    expect(button("取消共享镜头未命名镜头")).toBeInTheDocument();
+    expect(container.ownerDocument.body.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+});
+
+describe("a panel that crashes", () => {
+  beforeEach(() => {
+    // React reports the caught render error on the console.
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  /** A record whose field throws when read, as a broken reply can make rendering throw. */
+  function throwingOn<T extends object>(record: T, key: keyof T): T {
+    return Object.defineProperty({ ...record }, key, {
+      get() {
+        throw new Error("成员数据损坏");
+      },
+    });
+  }
+
+  it("leaves the chips, the other cards and the dialog working when one card fails", async () => {
+    const user = userEvent.setup();
+    const pet = makePet({ id: "pet-own", name: "豆豆" });
+    stubFamilyApi({
+      households: [home],
+      pets: [pet],
+      details: { "hh-1": makeDetail(home, { members: [throwingOn(makeMember(), "displayName")] }) },
+    });
+    const dialog = householdTab();
+    expect(await screen.findByRole("heading", { name: "家庭成员暂时无法显示" })).toBeInTheDocument();
+    expect(screen.getByRole("region", { name: "已共享资源管理" })).toBeInTheDocument();
+    expect(button("共享宠物：豆豆")).toBeEnabled();
+    expect(await householdChip(/^团子的家/)).toBeInTheDocument();
+    await user.click(button("关闭弹窗"));
+    expect(dialog.props.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the tab bar and the close button when the whole tab body fails", async () => {
+    const user = userEvent.setup();
+    stubFamilyApi({ households: [throwingOn(home, "name")] });
+    const dialog = householdTab();
+    expect(await screen.findByRole("heading", { name: "家庭空间暂时无法显示" })).toBeInTheDocument();
+    await user.click(familyTab("家人与朋友"));
+    expect(familyTab("家人与朋友")).toHaveAttribute("aria-selected", "true");
+    expect(screen.queryByRole("heading", { name: /暂时无法显示/ })).not.toBeInTheDocument();
+    await user.click(button("关闭弹窗"));
+    expect(dialog.props.onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,8 @@
-import { House, LoaderCircle } from "lucide-react";
+import { CloudOff, House, LoaderCircle, RotateCcw } from "lucide-react";
 import type { ReactNode } from "react";
 import type { Camera, Household, HouseholdDetail, PetProfile, User } from "../../core/api";
 import content from "../../core/ui/dialogContent.module.css";
+import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import { HouseholdChips } from "./HouseholdChips";
 import { HouseholdEntryForms } from "./HouseholdEntryForms";
 import styles from "./HouseholdPanel.module.css";
@@ -21,6 +22,10 @@ export interface HouseholdPanelProps {
   /** The selected household's detail; null while none is loaded or its load failed. */
   detail: HouseholdDetail | null;
   loading: boolean;
+  /** Why the last households load failed; empty after a successful one. */
+  loadError: string;
+  /** The selected household's detail could not be read. */
+  detailFailed: boolean;
   busy: boolean;
   forms: HouseholdForms;
   onFormsChange: (patch: Partial<HouseholdForms>) => void;
@@ -28,6 +33,8 @@ export interface HouseholdPanelProps {
   onJoin: () => void;
   onSelect: (householdId: string) => void;
   onRefresh: () => void;
+  /** Reads the selected household's detail again. */
+  onRetryDetail: () => void;
   onShare: (kind: SharedResourceKind, id: string) => void;
   onStopSharing: (kind: SharedResourceKind, id: string) => void;
   /** Switches the dialog to the guest links tab. */
@@ -54,6 +61,19 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
         正在读取家庭空间…
       </p>
     );
+  } else if (households.length === 0 && props.loadError) {
+    body = (
+      <div className={styles.empty} role="alert">
+        <span className={styles.emptyIcon} aria-hidden="true">
+          <CloudOff size={24} strokeWidth={2} />
+        </span>
+        <p className={styles.emptyText}>{`未能读取家庭空间：${props.loadError}`}</p>
+        <button type="button" className={styles.retry} onClick={props.onRefresh}>
+          <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
+          重试
+        </button>
+      </div>
+    );
   } else if (households.length === 0) {
     body = (
       <div className={styles.empty}>
@@ -75,25 +95,40 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
           onSelect={props.onSelect}
           onRefresh={props.onRefresh}
         />
+        {props.detailFailed ? (
+          <div className={styles.detailError} role="alert">
+            <p className={styles.muted}>未能读取该家庭的成员与共享资源，请稍后重试。</p>
+            <button type="button" className={styles.retry} onClick={props.onRetryDetail}>
+              <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
+              重试
+            </button>
+          </div>
+        ) : null}
         {view.current && detail ? (
           <>
-            <MemberCard
-              household={view.current}
-              members={detail.members}
-              sharedPetCount={view.sharedPets.length}
-              sharedCameraCount={view.sharedCameras.length}
-              userId={user.id}
-            />
+            <ErrorBoundary label="家庭成员" compact>
+              <MemberCard
+                household={view.current}
+                members={detail.members}
+                sharedPetCount={view.sharedPets.length}
+                sharedCameraCount={view.sharedCameras.length}
+                userId={user.id}
+              />
+            </ErrorBoundary>
             {view.managerView ? (
               <>
-                <InviteCard />
-                <SharedResourcesCard
-                  view={view}
-                  userId={user.id}
-                  busy={busy}
-                  onShare={props.onShare}
-                  onStopSharing={props.onStopSharing}
-                />
+                <ErrorBoundary label="家庭邀请" compact>
+                  <InviteCard />
+                </ErrorBoundary>
+                <ErrorBoundary label="已共享资源" compact>
+                  <SharedResourcesCard
+                    view={view}
+                    userId={user.id}
+                    busy={busy}
+                    onShare={props.onShare}
+                    onStopSharing={props.onStopSharing}
+                  />
+                </ErrorBoundary>
               </>
             ) : null}
           </>

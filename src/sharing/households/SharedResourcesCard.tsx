@@ -2,6 +2,7 @@ import { Cctv, PawPrint, X } from "lucide-react";
 import { useId } from "react";
 import styles from "./HouseholdPanel.module.css";
 import type { SharedResourceKind } from "./householdActions";
+import { shownName } from "./householdTexts";
 import { cameraLabel, type HouseholdView, mayStopSharing } from "./householdView";
 
 interface SharedResourcesCardProps {
@@ -41,7 +42,7 @@ export function SharedResourcesCard({
     ...view.sharedPets.map((pet) => ({
       kind: "pet" as const,
       id: pet.id,
-      name: pet.name,
+      name: shownName(pet.name, "未命名宠物"),
       userId: pet.userId,
     })),
     ...view.sharedCameras.map((camera) => ({
@@ -52,7 +53,11 @@ export function SharedResourcesCard({
     })),
   ];
   const personal: Omit<SharedChip, "userId">[] = [
-    ...view.personalPets.map((pet) => ({ kind: "pet" as const, id: pet.id, name: pet.name })),
+    ...view.personalPets.map((pet) => ({
+      kind: "pet" as const,
+      id: pet.id,
+      name: shownName(pet.name, "未命名宠物"),
+    })),
     ...view.personalCameras.map((camera) => ({
       kind: "camera" as const,
       id: camera.id,
@@ -107,8 +112,10 @@ export function SharedResourcesCard({
                 onClick={() => onShare(item.kind, item.id)}
               >
                 <KindIcon kind={item.kind} />
-                {kindTexts[item.kind].share}
-                {item.name}
+                <span className={styles.shareText}>
+                  {kindTexts[item.kind].share}
+                  {item.name}
+                </span>
               </button>
             ))}
           </div>

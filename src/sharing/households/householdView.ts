@@ -6,6 +6,7 @@ import type {
   HouseholdSharedPet,
   PetProfile,
 } from "../../core/api";
+import { shownName, textOf } from "./householdTexts";
 
 export interface HouseholdViewInput {
   households: readonly Household[];
@@ -33,9 +34,9 @@ export interface HouseholdView {
   cameraNames: Map<string, string>;
 }
 
-/** The short name when there is one, else the name. */
+/** The short name when there is one, else the name, else a neutral label. */
 export function cameraLabel(camera: { name: string; shortName?: string | null }): string {
-  return camera.shortName ? camera.shortName : camera.name;
+  return textOf(camera.shortName) || shownName(camera.name, "未命名镜头");
 }
 
 /** An own camera carries no access permissions, or the source "owner"; the others belong to someone else. */
