@@ -153,15 +153,24 @@ export function HighlightsTab({
         ) : (
           // Made afresh for every clip id: nothing of one clip's view, a crash included, carries over.
           <ErrorBoundary key={publishClip?.id ?? ""} label="本地导出与分享" compact>
-            {renderPublishView?.({
-              clip: publishClip ?? null,
-              onPlay,
-              history: publishHistory,
-              onRefreshHistory: onRefreshAll,
-            })}
+            <PublishSlot
+              render={renderPublishView}
+              clip={publishClip ?? null}
+              onPlay={onPlay}
+              history={publishHistory}
+              onRefreshHistory={onRefreshAll}
+            />
           </ErrorBoundary>
         )}
       </div>
     </div>
   );
+}
+
+/** Draws the publish view as a child of its error boundary, so that the boundary catches what it throws. */
+function PublishSlot({
+  render,
+  ...view
+}: PublishViewProps & { render?: (props: PublishViewProps) => ReactNode }): ReactNode {
+  return render?.(view) ?? null;
 }
