@@ -229,19 +229,22 @@ export function TodayPicks({
           <span className={styles.meta}>{captured.length} 段片段</span>
         </div>
         {captured.length > 0 ? (
-          // Only the cards in and near the visible part of the row are drawn; padding stands in for the rest.
+          // Only the cards in and near the visible part of the row are drawn; the outer cards' margins stand in for
+          // the rest.
           <ul
             ref={capturedWindow.rowRef}
             className={styles.capturedRow}
-            style={capturedRowStyle(capturedWindow.padStart, capturedWindow.padEnd)}
+            style={capturedRowStyle}
             onScroll={capturedWindow.onScroll}
           >
-            {captured.slice(capturedWindow.start, capturedWindow.end).map((clip, offset) => (
+            {captured.slice(capturedWindow.start, capturedWindow.end).map((clip, offset, drawn) => (
               <CapturedCard
                 key={clip.id}
                 clip={clip}
                 position={capturedWindow.start + offset + 1}
                 total={captured.length}
+                marginStart={offset === 0 ? capturedWindow.padStart : 0}
+                marginEnd={offset === drawn.length - 1 ? capturedWindow.padEnd : 0}
                 onPlay={onPlay}
               />
             ))}
@@ -262,28 +265,34 @@ function joinTitle(label: string, clip: Clip): string {
   return title ? `${label}：${title}` : label;
 }
 
-function capturedRowStyle(padStart: number, padEnd: number): CSSProperties {
-  return {
-    "--captured-card-width": `${capturedCardWidth}px`,
-    "--captured-card-gap": `${capturedCardGap}px`,
-    paddingInlineStart: `calc(var(--space-4) + ${padStart}px)`,
-    paddingInlineEnd: `calc(var(--space-4) + ${padEnd}px)`,
-  } as CSSProperties;
-}
+const capturedRowStyle = {
+  "--captured-card-width": `${capturedCardWidth}px`,
+  "--captured-card-gap": `${capturedCardGap}px`,
+} as CSSProperties;
 
 interface CapturedCardProps {
   clip: Clip;
   /** 1-based place in the whole row, for assistive technology, since only part of the row is drawn. */
   position: number;
   total: number;
+  /** Room kept for the cards not drawn before and after this one, in pixels. */
+  marginStart: number;
+  marginEnd: number;
   onPlay: (clip: Clip) => void;
 }
 
-function CapturedCard({ clip, position, total, onPlay }: CapturedCardProps) {
+function CapturedCard({ clip, position, total, marginStart, marginEnd, onPlay }: CapturedCardProps) {
   const tag = clipTag(clip);
   const duration = clipDurationLabel(clip, "s");
   return (
-    <li className={styles.capturedItem} aria-posinset={position} aria-setsize={total}>
+    <li
+      className={styles.capturedItem}
+      style={
+        marginStart || marginEnd ? { marginInlineStart: marginStart, marginInlineEnd: marginEnd } : undefined
+      }
+      aria-posinset={position}
+      aria-setsize={total}
+    >
       <button type="button" className={styles.capturedCard} onClick={() => onPlay(clip)}>
         <span className={styles.capturedCover}>
           <ClipCover clip={clip} className={styles.coverImage} lazy />

@@ -32,7 +32,7 @@ export function windowedRange(
 
 /**
  * Which items of a sideways-scrolling row of equal items to draw: the visible ones and a margin. The row keeps its
- * full scroll width through padding (`padStart`, `padEnd`) in place of the items left out.
+ * full scroll width through room (`padStart`, `padEnd`, in pixels) kept in place of the items left out.
  */
 export function useWindowedRow<T extends HTMLElement>(
   options: WindowedRowOptions,
