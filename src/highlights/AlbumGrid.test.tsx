@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { type Clip, resolveMediaUrl } from "../core/api";
-import { AlbumGrid } from "./AlbumGrid";
+import { AlbumGrid, albumPageSize } from "./AlbumGrid";
 import { makeClip } from "./highlightFixtures.testing";
 
 const clips = [
@@ -111,5 +111,41 @@ describe("AlbumGrid", () => {
     await user.click(screen.getByRole("button", { name: "导入素材生成高光" }));
     expect(onOpenStickerStudio).toHaveBeenCalledOnce();
     expect(onImport).toHaveBeenCalledOnce();
+  });
+
+  describe("a long list", () => {
+    const many = Array.from({ length: albumPageSize * 2 + 5 }, (_, index) =>
+      makeClip(`c${index + 1}`, { tag: index % 2 === 0 ? "日常" : "警报" }),
+    );
+    const cards = () => screen.queryAllByRole("listitem");
+    const card = (n: number) => screen.getByRole("button", { name: new RegExp(`^「片段 c${n}」封面`) });
+
+    it("draws one page and adds a page per 加载更多, the focus moving to the first card added", async () => {
+      const { user } = renderGrid(many);
+      expect(cards()).toHaveLength(albumPageSize);
+      expect(screen.getByText(`已存 ${many.length} 段精彩片段`)).toBeInTheDocument();
+
+      await user.click(screen.getByRole("button", { name: "加载更多" }));
+      expect(cards()).toHaveLength(albumPageSize * 2);
+      expect(card(albumPageSize + 1)).toHaveFocus();
+
+      // The last page: the button goes, and the focus is not lost with it.
+      screen.getByRole("button", { name: "加载更多" }).focus();
+      await user.keyboard("{Enter}");
+      expect(cards()).toHaveLength(many.length);
+      expect(screen.queryByRole("button", { name: "加载更多" })).not.toBeInTheDocument();
+      expect(card(albumPageSize * 2 + 1)).toHaveFocus();
+    });
+
+    it("starts a chip's clips from their first page", async () => {
+      const { user } = renderGrid(many);
+      await user.click(screen.getByRole("button", { name: "加载更多" }));
+
+      await user.click(chip("警报"));
+      expect(cards()).toHaveLength(albumPageSize);
+      expect(shownTitles()[0]).toBe("片段 c2");
+      await user.click(screen.getByRole("button", { name: "加载更多" }));
+      expect(cards()).toHaveLength(Math.ceil(many.length / 2) - 1);
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { type Clip, resolveMediaUrl } from "../core/api";
-import { clipCoverAlt } from "./clipCategories";
+import { clipCoverAlt, clipCoverPath } from "./clipTexts";
 
 interface ClipCoverProps {
   clip: Clip;
@@ -9,11 +9,17 @@ interface ClipCoverProps {
   lazy?: boolean;
 }
 
-/** A clip's cover image; a cover that fails to load leaves its frame's placeholder instead of a broken icon. */
+/**
+ * A clip's cover image. A clip without a cover, or one whose cover fails to load, leaves its frame's placeholder
+ * instead of a broken icon.
+ */
 export function ClipCover({ clip, className, lazy = false }: ClipCoverProps) {
-  const src = resolveMediaUrl(clip.src);
+  const path = clipCoverPath(clip);
+  const src = path ? resolveMediaUrl(path) : "";
   // Kept by address: the same element may show another clip later, whose cover deserves its own try.
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // The frame keeps its shape from the cover's class either way.
+  if (!src) return <span className={className} aria-hidden="true" />;
   const failed = failedSrc === src;
   return (
     <img

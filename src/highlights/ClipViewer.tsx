@@ -1,6 +1,7 @@
 import { Send, Share2, X } from "lucide-react";
 import { type Clip, resolveMediaUrl } from "../core/api";
 import styles from "./ClipViewer.module.css";
+import { clipCoverPath, clipTag, clipTime, clipTitle, clipVideoPath } from "./clipTexts";
 import { useOverlayFrame } from "./overlayFrame";
 
 export interface ClipViewerProps {
@@ -14,14 +15,18 @@ export interface ClipViewerProps {
 }
 
 function frameShape(clip: Clip): string {
-  if (clip.landscape) return "landscape";
+  if (clip.landscape === true) return "landscape";
   return clip.tag === "高光" ? "portrait" : "classic";
 }
 
 /** One clip full screen: the video when it has one, else its cover. */
 export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerProps) {
   const closeRef = useOverlayFrame(onClose);
-  const video = clip.videoUrl ? resolveMediaUrl(clip.videoUrl) : "";
+  const videoPath = clipVideoPath(clip);
+  const video = videoPath ? resolveMediaUrl(videoPath) : "";
+  const coverPath = clipCoverPath(clip);
+  const cover = coverPath ? resolveMediaUrl(coverPath) : "";
+  const tag = clipTag(clip);
 
   return (
     // The dimmed layer is a pointer shortcut; Escape and the close button serve the keyboard.
@@ -30,7 +35,7 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerP
       className={styles.layer}
       role="dialog"
       aria-modal="true"
-      aria-label={clip.title}
+      aria-label={clipTitle(clip) || "视频播放器"}
       onClick={(event) => {
         if (event.target === event.currentTarget) onClose();
       }}
@@ -41,26 +46,28 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerP
             <video
               className={styles.video}
               src={video}
-              poster={resolveMediaUrl(clip.src)}
+              poster={cover || undefined}
               muted
               autoPlay
               playsInline
               controls
             />
-          ) : (
-            <img className={styles.still} src={resolveMediaUrl(clip.src)} alt="" />
-          )}
-          <span className={styles.tag}>
-            {clip.tag}
-            {video ? <span className={styles.badge}>MP4</span> : null}
-          </span>
+          ) : cover ? (
+            <img className={styles.still} src={cover} alt="" />
+          ) : null}
+          {tag || video ? (
+            <span className={styles.tag}>
+              {tag}
+              {video ? <span className={styles.badge}>MP4</span> : null}
+            </span>
+          ) : null}
           <button ref={closeRef} type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
             <X size={20} strokeWidth={2} aria-hidden="true" />
           </button>
         </div>
         <div className={styles.info}>
-          <p className={styles.title}>{clip.title}</p>
-          <p className={styles.time}>{clip.time}</p>
+          <p className={styles.title}>{clipTitle(clip)}</p>
+          <p className={styles.time}>{clipTime(clip)}</p>
         </div>
         <button type="button" className={styles.primary} onClick={() => onMakeCard(clip)}>
           <Share2 size={20} strokeWidth={2} aria-hidden="true" />

@@ -1,12 +1,33 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it, vi } from "vitest";
-import type { PublishRecord } from "../core/api";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clip, PublishRecord } from "../core/api";
 import { HighlightsTab, type HighlightsTabProps, type PublishViewProps } from "./HighlightsTab";
 import { makeClip, petOwner } from "./highlightFixtures.testing";
 
 vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+
+// Which section throws while rendering, to see that each is fenced off from the others.
+const crash = vi.hoisted(() => ({ picks: false, album: false }));
+vi.mock("./TodayPicks", async (importOriginal) => {
+  const { TodayPicks: Real } = await importOriginal<typeof import("./TodayPicks")>();
+  return {
+    TodayPicks: (props: Parameters<typeof Real>[0]) => {
+      if (crash.picks) throw new Error("精选数据损坏");
+      return <Real {...props} />;
+    },
+  };
+});
+vi.mock("./AlbumGrid", async (importOriginal) => {
+  const { AlbumGrid: Real } = await importOriginal<typeof import("./AlbumGrid")>();
+  return {
+    AlbumGrid: (props: Parameters<typeof Real>[0]) => {
+      if (crash.album) throw new Error("相册数据损坏");
+      return <Real {...props} />;
+    },
+  };
+});
 
 const jump = makeClip("jump", { title: "沙发跳跃", tag: "跳跃" });
 const alarm = makeClip("alarm", { title: "闯入厨房", tag: "警报" });
@@ -155,5 +176,91 @@ describe("HighlightsTab", () => {
     expect(onImport).toHaveBeenCalledTimes(2);
     await user.click(screen.getByRole("button", { name: "宠物贴纸工坊" }));
     expect(onOpenStickerStudio).toHaveBeenCalledOnce();
+  });
+
+  describe("keeps a crash in one section inside it", () => {
+    beforeEach(() => {
+      // React reports each caught error on the console.
+      vi.spyOn(console, "error").mockImplementation(() => {});
+    });
+    afterEach(() => {
+      crash.picks = false;
+      crash.album = false;
+    });
+
+    it("today's picks fail: the album and the sub-view tabs still work", async () => {
+      crash.picks = true;
+      const { user, onPlay } = renderTab();
+
+      expect(screen.getByRole("alert")).toHaveTextContent("今日精选暂时无法显示");
+      expect(screen.getByRole("alert")).toHaveTextContent("精选数据损坏");
+      await user.click(screen.getByRole("button", { name: /闯入厨房/ }));
+      expect(onPlay).toHaveBeenLastCalledWith(alarm);
+      await user.click(tab("本地导出与分享"));
+      expect(screen.getByTestId("publish-view")).toBeInTheDocument();
+    });
+
+    it("the album fails: today's picks still work, and the album draws again once mended", async () => {
+      crash.album = true;
+      const { user, onMakeCard } = renderTab();
+
+      expect(screen.getByRole("alert")).toHaveTextContent("相册暂时无法显示");
+      await user.click(screen.getByRole("button", { name: "生成卡片" }));
+      expect(onMakeCard).toHaveBeenLastCalledWith(jump);
+
+      crash.album = false;
+      await user.click(within(screen.getByRole("alert")).getByRole("button", { name: "重新加载" }));
+      expect(screen.getByRole("heading", { name: "相册" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    });
+
+    it("the publish view fails: the tabs still lead back to the album", async () => {
+      const { user } = renderTab({
+        subView: undefined,
+        renderPublishView: () => {
+          throw new Error("导出失败");
+        },
+      });
+      await user.click(tab("本地导出与分享"));
+      expect(screen.getByRole("alert")).toHaveTextContent("本地导出与分享暂时无法显示");
+
+      await user.click(tab("今日精选与相册"));
+      expect(screen.getByRole("heading", { name: "相册" })).toBeInTheDocument();
+      expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    });
+  });
+
+  it("never shows undefined, null or NaN for clips with missing or odd fields", () => {
+    const odd = [
+      { id: "a", tag: "警报" },
+      { id: "b", title: null, time: null, duration: null, camera: null, src: null, note: null },
+      { id: "c", title: "负时长", duration: -1, time: Number.NaN, tag: undefined },
+      { id: "d", title: "无封面", duration: Number.NaN, videoUrl: null },
+    ] as unknown as Clip[];
+    const { container } = render(
+      <HighlightsTab
+        user={petOwner}
+        cameras={[]}
+        clips={odd}
+        dailyClip={null}
+        latestHighlight={odd[2]}
+        publishHistory={[]}
+        onPlay={vi.fn()}
+        onMakeCard={vi.fn()}
+        onImport={vi.fn()}
+        onRefreshAll={vi.fn(async () => {})}
+        onOpenStickerStudio={vi.fn()}
+      />,
+    );
+
+    const attributes = [...container.querySelectorAll("*")].flatMap((element) =>
+      ["aria-label", "title", "alt", "src"].map((name) => element.getAttribute(name) ?? ""),
+    );
+    for (const text of [container.textContent ?? "", ...attributes]) {
+      expect(text).not.toMatch(/undefined|null|NaN|-1/);
+    }
+    expect(screen.queryByRole("img", { name: /封面/ })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "播放新高光：负时长" })).toBeInTheDocument();
+    expect(screen.getByText("今日精选")).toBeInTheDocument();
   });
 });

@@ -1,6 +1,7 @@
 import { ShieldCheck } from "lucide-react";
-import { Fragment, type KeyboardEvent, type ReactNode, type Ref, useId, useRef, useState } from "react";
+import { type KeyboardEvent, type ReactNode, type Ref, useId, useRef, useState } from "react";
 import type { Camera, Clip, PublishRecord, User } from "../core/api";
+import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { AlbumGrid } from "./AlbumGrid";
 import styles from "./HighlightsTab.module.css";
 import { TodayPicks } from "./TodayPicks";
@@ -125,37 +126,51 @@ export function HighlightsTab({
       <div id={panelId} role="tabpanel" aria-labelledby={tabId(shown)} className={styles.panel}>
         {shown === "album" ? (
           <>
-            <TodayPicks
-              user={user}
-              cameras={cameras}
-              clips={clips}
-              dailyClip={dailyClip}
-              latestHighlight={latestHighlight}
-              onImport={onImport}
-              onPlay={onPlay}
-              onMakeCard={onMakeCard}
-              onRefreshClips={onRefreshAll}
-            />
+            <ErrorBoundary label="今日精选" compact>
+              <TodayPicks
+                user={user}
+                cameras={cameras}
+                clips={clips}
+                dailyClip={dailyClip}
+                latestHighlight={latestHighlight}
+                onImport={onImport}
+                onPlay={onPlay}
+                onMakeCard={onMakeCard}
+                onRefreshClips={onRefreshAll}
+              />
+            </ErrorBoundary>
             <hr className={styles.divider} />
-            <AlbumGrid
-              clips={clips}
-              onPlay={onPlay}
-              onImport={onImport}
-              onOpenStickerStudio={onOpenStickerStudio}
-              stickerEntryRef={stickerEntryRef}
-            />
+            <ErrorBoundary label="相册" compact>
+              <AlbumGrid
+                clips={clips}
+                onPlay={onPlay}
+                onImport={onImport}
+                onOpenStickerStudio={onOpenStickerStudio}
+                stickerEntryRef={stickerEntryRef}
+              />
+            </ErrorBoundary>
           </>
         ) : (
-          <Fragment key={publishClip?.id ?? ""}>
-            {renderPublishView?.({
-              clip: publishClip ?? null,
-              onPlay,
-              history: publishHistory,
-              onRefreshHistory: onRefreshAll,
-            })}
-          </Fragment>
+          // Made afresh for every clip id: nothing of one clip's view, a crash included, carries over.
+          <ErrorBoundary key={publishClip?.id ?? ""} label="本地导出与分享" compact>
+            <PublishSlot
+              render={renderPublishView}
+              clip={publishClip ?? null}
+              onPlay={onPlay}
+              history={publishHistory}
+              onRefreshHistory={onRefreshAll}
+            />
+          </ErrorBoundary>
         )}
       </div>
     </div>
   );
+}
+
+/** Draws the publish view as a child of its error boundary, so that the boundary catches what it throws. */
+function PublishSlot({
+  render,
+  ...view
+}: PublishViewProps & { render?: (props: PublishViewProps) => ReactNode }): ReactNode {
+  return render?.(view) ?? null;
 }

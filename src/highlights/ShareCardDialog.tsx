@@ -1,6 +1,7 @@
 import { X } from "lucide-react";
 import { useId } from "react";
 import { type Clip, resolveMediaUrl } from "../core/api";
+import { clipCoverPath, clipTitle } from "./clipTexts";
 import { useOverlayFrame } from "./overlayFrame";
 import styles from "./ShareCardDialog.module.css";
 
@@ -13,6 +14,8 @@ export interface ShareCardDialogProps {
 export function ShareCardDialog({ clip, onClose }: ShareCardDialogProps) {
   const headingId = useId();
   const closeRef = useOverlayFrame(onClose);
+  const title = clipTitle(clip);
+  const coverPath = clipCoverPath(clip);
 
   return (
     // The dimmed layer is a pointer shortcut; Escape and the close button serve the keyboard.
@@ -38,11 +41,11 @@ export function ShareCardDialog({ clip, onClose }: ShareCardDialogProps) {
             <X size={20} strokeWidth={2} aria-hidden="true" />
           </button>
         </header>
-        <figure className={styles.card} aria-label={`${clip.title} 分享卡片成品预览`}>
-          <img className={styles.photo} src={resolveMediaUrl(clip.src)} alt="" />
+        <figure className={styles.card} aria-label={title ? `${title} 分享卡片成品预览` : "分享卡片成品预览"}>
+          {coverPath ? <img className={styles.photo} src={resolveMediaUrl(coverPath)} alt="" /> : null}
           <figcaption className={styles.caption}>
             <span className={styles.brand}>Lumidore</span>
-            <span className={styles.title}>{clip.title}</span>
+            <span className={styles.title}>{title}</span>
           </figcaption>
         </figure>
         <p className={styles.size}>1080 × 1440 高清 PNG</p>

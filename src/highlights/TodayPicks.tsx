@@ -8,11 +8,19 @@ import {
   RefreshCw,
   WandSparkles,
 } from "lucide-react";
-import { useId, useRef, useState } from "react";
+import { type CSSProperties, useId, useMemo, useRef, useState } from "react";
 import { toast } from "sonner";
 import { apiClient, type Camera, type Clip, type User } from "../core/api";
 import { ClipCover } from "./ClipCover";
-import { clipCameraLabel } from "./clipCategories";
+import {
+  clipCameraLabel,
+  clipDurationLabel,
+  clipNote,
+  clipTag,
+  clipTime,
+  clipTitle,
+  joinMeta,
+} from "./clipTexts";
 import styles from "./TodayPicks.module.css";
 import {
   capturedClips,
@@ -24,6 +32,7 @@ import {
   greetingForHour,
   onlineCameraCount,
 } from "./todayPicks";
+import { useWindowedRow } from "./useWindowedRow";
 
 export interface TodayPicksProps {
   user: User;
@@ -39,6 +48,10 @@ export interface TodayPicksProps {
 }
 
 const regenerateFailedMessage = "精选合成失败";
+
+// The captured row's card width and gap, in pixels; the stylesheet takes the width from here.
+const capturedCardWidth = 136;
+const capturedCardGap = 12;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message.trim() : "";
@@ -64,11 +77,17 @@ export function TodayPicks({
   const regeneratingRef = useRef(false);
 
   const now = new Date();
-  const captured = capturedClips(clips);
-  const featured = featuredClip(clips, dailyClip);
-  const strip = compositionStrip(captured);
-  const online = onlineCameraCount(cameras);
+  // The clip list may be long: its derivations run again only when it changes.
+  const captured = useMemo(() => capturedClips(clips), [clips]);
+  const featured = useMemo(() => featuredClip(clips, dailyClip), [clips, dailyClip]);
+  const strip = useMemo(() => compositionStrip(captured), [captured]);
+  const online = useMemo(() => onlineCameraCount(cameras), [cameras]);
   const musicName = featuredMusicName(featured, dailyClip);
+  const capturedWindow = useWindowedRow<HTMLUListElement>({
+    count: captured.length,
+    itemStep: capturedCardWidth + capturedCardGap,
+    overscan: 6,
+  });
   const showShortcut = latestHighlight != null && latestHighlight.id !== featured?.id;
 
   async function regenerate(): Promise<void> {
@@ -114,7 +133,7 @@ export function TodayPicks({
         <button
           type="button"
           className={styles.shortcut}
-          aria-label={`播放新高光：${latestHighlight.title}`}
+          aria-label={joinTitle("播放新高光", latestHighlight)}
           onClick={() => onPlay(latestHighlight)}
         >
           <span className={styles.shortcutCover}>
@@ -122,8 +141,8 @@ export function TodayPicks({
           </span>
           <span className={styles.shortcutText}>
             <span className={styles.shortcutLabel}>最新高光</span>
-            <span className={styles.shortcutTitle}>{latestHighlight.title}</span>
-            <span className={styles.meta}>{latestHighlight.duration} 秒</span>
+            <span className={styles.shortcutTitle}>{clipTitle(latestHighlight)}</span>
+            <span className={styles.meta}>{clipDurationLabel(latestHighlight, " 秒")}</span>
           </span>
           <span className={styles.shortcutPlay} aria-hidden="true">
             <Play size={18} strokeWidth={2} />
@@ -144,8 +163,8 @@ export function TodayPicks({
               </span>
             ) : null}
             <span className={styles.featuredText}>
-              <span className={styles.featuredTitle}>{featured.title}</span>
-              <span className={styles.featuredSub}>{featured.note || featured.time}</span>
+              <span className={styles.featuredTitle}>{clipTitle(featured)}</span>
+              <span className={styles.featuredSub}>{clipNote(featured) || clipTime(featured)}</span>
             </span>
             <span className={styles.playMark} aria-hidden="true">
               <Play size={24} strokeWidth={2} />
@@ -185,14 +204,14 @@ export function TodayPicks({
                     <button
                       type="button"
                       className={styles.stripTile}
-                      title={`${clip.title} · ${startSec}s 起`}
+                      title={joinMeta(clipTitle(clip), `${startSec}s 起`)}
                       onClick={() => onPlay(clip)}
                     >
                       <span className={styles.stripCover}>
                         <ClipCover clip={clip} className={styles.coverImage} />
                         <span className={styles.stripStart}>{startSec}s</span>
                       </span>
-                      <span className={styles.stripTitle}>{clip.title}</span>
+                      <span className={styles.stripTitle}>{clipTitle(clip)}</span>
                     </button>
                   </li>
                 ))}
@@ -210,21 +229,24 @@ export function TodayPicks({
           <span className={styles.meta}>{captured.length} 段片段</span>
         </div>
         {captured.length > 0 ? (
-          <ul className={styles.capturedRow}>
-            {captured.map((clip) => (
-              <li key={clip.id} className={styles.capturedItem}>
-                <button type="button" className={styles.capturedCard} onClick={() => onPlay(clip)}>
-                  <span className={styles.capturedCover}>
-                    <ClipCover clip={clip} className={styles.coverImage} lazy />
-                    <span className={styles.tagChip}>{clip.tag}</span>
-                    <span className={styles.durationChip}>{clip.duration}s</span>
-                  </span>
-                  <span className={styles.capturedTitle}>{clip.title}</span>
-                  <span className={styles.meta}>
-                    {clip.time} · {clipCameraLabel(clip)}
-                  </span>
-                </button>
-              </li>
+          // Only the cards in and near the visible part of the row are drawn; the outer cards' margins stand in for
+          // the rest.
+          <ul
+            ref={capturedWindow.rowRef}
+            className={styles.capturedRow}
+            style={capturedRowStyle}
+            onScroll={capturedWindow.onScroll}
+          >
+            {captured.slice(capturedWindow.start, capturedWindow.end).map((clip, offset, drawn) => (
+              <CapturedCard
+                key={clip.id}
+                clip={clip}
+                position={capturedWindow.start + offset + 1}
+                total={captured.length}
+                marginStart={offset === 0 ? capturedWindow.padStart : 0}
+                marginEnd={offset === drawn.length - 1 ? capturedWindow.padEnd : 0}
+                onPlay={onPlay}
+              />
             ))}
           </ul>
         ) : (
@@ -234,5 +256,52 @@ export function TodayPicks({
         )}
       </section>
     </section>
+  );
+}
+
+/** "{label}：{title}", or the label alone for a clip without a title. */
+function joinTitle(label: string, clip: Clip): string {
+  const title = clipTitle(clip);
+  return title ? `${label}：${title}` : label;
+}
+
+const capturedRowStyle = {
+  "--captured-card-width": `${capturedCardWidth}px`,
+  "--captured-card-gap": `${capturedCardGap}px`,
+} as CSSProperties;
+
+interface CapturedCardProps {
+  clip: Clip;
+  /** 1-based place in the whole row, for assistive technology, since only part of the row is drawn. */
+  position: number;
+  total: number;
+  /** Room kept for the cards not drawn before and after this one, in pixels. */
+  marginStart: number;
+  marginEnd: number;
+  onPlay: (clip: Clip) => void;
+}
+
+function CapturedCard({ clip, position, total, marginStart, marginEnd, onPlay }: CapturedCardProps) {
+  const tag = clipTag(clip);
+  const duration = clipDurationLabel(clip, "s");
+  return (
+    <li
+      className={styles.capturedItem}
+      style={
+        marginStart || marginEnd ? { marginInlineStart: marginStart, marginInlineEnd: marginEnd } : undefined
+      }
+      aria-posinset={position}
+      aria-setsize={total}
+    >
+      <button type="button" className={styles.capturedCard} onClick={() => onPlay(clip)}>
+        <span className={styles.capturedCover}>
+          <ClipCover clip={clip} className={styles.coverImage} lazy />
+          {tag ? <span className={styles.tagChip}>{tag}</span> : null}
+          {duration ? <span className={styles.durationChip}>{duration}</span> : null}
+        </span>
+        <span className={styles.capturedTitle}>{clipTitle(clip)}</span>
+        <span className={styles.meta}>{joinMeta(clipTime(clip), clipCameraLabel(clip))}</span>
+      </button>
+    </li>
   );
 }

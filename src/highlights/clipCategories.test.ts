@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clipCameraLabel, filterClipsByCategory, highlightCategories } from "./clipCategories";
+import { filterClipsByCategory, highlightCategories } from "./clipCategories";
 import { makeClip } from "./highlightFixtures.testing";
 
 const clips = [
@@ -30,16 +30,5 @@ describe("filterClipsByCategory", () => {
       filterClipsByCategory(clips, category).some((clip) => clip.id === "odd"),
     );
     expect(underChips).toEqual(["全部"]);
-  });
-});
-
-describe("clipCameraLabel", () => {
-  it.each([
-    [undefined, "客厅"],
-    ["", "客厅"],
-    ["  ", "客厅"],
-    ["阳台", "阳台"],
-  ])("camera %j shows as %s", (camera, label) => {
-    expect(clipCameraLabel(makeClip("x", { camera }))).toBe(label);
   });
 });

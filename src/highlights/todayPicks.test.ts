@@ -78,6 +78,8 @@ describe("compositionStrip", () => {
     [0, 4],
     [Number.NaN, 4],
     [7.5, 7.5],
+    [-3, 4],
+    [undefined, 4],
   ])("a duration of %s computes as %s", (duration, expected) => {
     expect(computedDuration(makeClip("x", { duration }))).toBe(expected);
   });
@@ -92,7 +94,6 @@ describe("music name", () => {
     ["卡点配乐 ·（无）", null],
     ["卡点配乐 晚风", null],
     ["自动剪辑 4 段", null],
-    [undefined, null],
   ])("%j gives %j", (note, name) => {
     expect(musicNameOf(note)).toBe(name);
   });

@@ -1,4 +1,5 @@
 import type { Camera, Clip } from "../core/api";
+import { clipDurationLabel, clipDurationSec, clipNote, joinMeta } from "./clipTexts";
 
 /** How many captured clips the composition strip shows. */
 export const compositionStripSize = 4;
@@ -22,10 +23,9 @@ export function featuredClip(clips: readonly Clip[], dailyClip: Clip | null): Cl
   return dailyClip ?? capturedClips(clips)[0] ?? clips[0] ?? null;
 }
 
-/** A clip's length where one is computed: a missing or zero duration counts as 4 s. */
+/** A clip's length where one is computed: a missing, zero or unusable duration counts as 4 s. */
 export function computedDuration(clip: Clip): number {
-  const duration = Number(clip.duration);
-  return Number.isFinite(duration) && duration !== 0 ? duration : fallbackDurationSec;
+  return clipDurationSec(clip) || fallbackDurationSec;
 }
 
 /** The first captured clips, each starting where the previous one started plus its length (at least 2 s). */
@@ -56,15 +56,15 @@ export function greetingForHour(hour: number): string {
 const musicPattern = /卡点配乐[ \t\u3000]*·[ \t\u3000]*([^（(\r\n]*)/;
 
 /** The music of the daily reel, read from its note; nothing when the note names none. */
-export function musicNameOf(note: string | undefined): string | null {
-  const name = note?.match(musicPattern)?.[1]?.trim();
+export function musicNameOf(note: string): string | null {
+  const name = note.match(musicPattern)?.[1]?.trim();
   return name ? name : null;
 }
 
 /** The featured clip's music: only the daily reel carries one. */
 export function featuredMusicName(featured: Clip | null, dailyClip: Clip | null): string | null {
   if (!featured || !dailyClip || featured !== dailyClip) return null;
-  return musicNameOf(featured.note);
+  return musicNameOf(clipNote(featured));
 }
 
 const weekdays = ["周日", "周一", "周二", "周三", "周四", "周五", "周六"] as const;
@@ -78,5 +78,5 @@ export function dateLine(now: Date, onlineCount: number): string {
 
 /** The featured card's pill: a highlight is announced as such, anything else as the day's pick. */
 export function featuredPillLabel(clip: Clip): string {
-  return `${clip.tag === "高光" ? "最新高光" : "今日精选"} · ${clip.duration} 秒`;
+  return joinMeta(clip.tag === "高光" ? "最新高光" : "今日精选", clipDurationLabel(clip, " 秒"));
 }

@@ -1,0 +1,212 @@
+#!/usr/bin/env node
+// How quickly the album answers a category chip with a long clip list: the clip list is answered with 1,000 and
+// then 5,000 clips, and each round taps a chip and times from the tap to the paint of the next frame, in the
+// built app in Chromium. Prints the median of the rounds per list size. A script to read, not a test.
+//   node scripts/bench-album.mjs [--rounds 7]
+//
+// Builds the app into a temporary folder and starts its own demo service (--test) and preview server on spare
+// ports, so it does not disturb a running dev or test setup. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
+
+import { spawn } from "node:child_process";
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { chromium } from "@playwright/test";
+
+const argument = (name) => {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+};
+const rounds = Math.max(1, Math.floor(Number(argument("--rounds"))) || 7);
+const listSizes = [1000, 5000];
+// Each round taps the next chip of these, so that every tap changes what the album shows.
+const chips = ["日常", "警报", "全部"];
+const tags = ["高光", "跳跃", "拆家", "日常", "警报", "健康"];
+const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
+const bin = (name) => join("node_modules", ".bin", name);
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, "chromium");
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not here
+    }
+  }
+  throw new Error("No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.");
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: "inherit" });
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
+  });
+}
+
+/** A server of ours in its own process group, so that stopping it also stops what it started. */
+function startServer(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: "ignore", detached: true, env: { ...process.env, ...env } });
+  return {
+    stop: () => {
+      if (child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+    },
+  };
+}
+
+async function waitForUrl(url, timeoutMs = 60_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+function clipsOf(count) {
+  return Array.from({ length: count }, (_, index) => ({
+    id: `bench-${index + 1}`,
+    title: `基准片段 ${index + 1}`,
+    tag: tags[index % tags.length],
+    time: "今天 09:30",
+    duration: 4 + (index % 5),
+    src: `/api/demo-media/frame-${(index % 4) + 1}.jpg`,
+    camera: "客厅",
+    landscape: index % 3 === 0,
+  }));
+}
+
+/** Page side: taps the chip and resolves with the milliseconds until the frame after the tap has been painted. */
+function tapChip(name) {
+  const album = [...document.querySelectorAll("section")].find(
+    (section) => section.querySelector("h2")?.textContent === "相册",
+  );
+  const chip = [...(album?.querySelectorAll("button[aria-pressed]") ?? [])].find(
+    (button) => button.textContent === name,
+  );
+  if (!chip) throw new Error(`no chip ${name}`);
+  return new Promise((resolve) => {
+    const tappedAt = performance.now();
+    chip.click();
+    // A task posted from the frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now() - tappedAt);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+async function measure(browser, appUrl, token, count) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  try {
+    await context.addInitScript((value) => {
+      if (location.origin !== "null") localStorage.setItem("lumidore.auth-token", value);
+    }, token);
+    const clips = clipsOf(count);
+    await context.route(
+      (url) => url.pathname === "/api/clips",
+      (route) => route.fulfill({ json: { clips, dailyClip: null } }),
+    );
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await page
+      .getByRole("navigation", { name: "主导航" })
+      .getByRole("button", { name: /^高光相册/ })
+      .click();
+    await page.getByText(`已存 ${count} 段精彩片段`).waitFor({ timeout: 120_000 });
+
+    const timings = [];
+    for (let round = 0; round < rounds; round += 1) {
+      timings.push(await page.evaluate(tapChip, chips[round % chips.length]));
+      await page.waitForTimeout(100);
+    }
+    return timings;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const ms = (value) => `${value.toFixed(1).padStart(8)} ms`;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), "lumidore-bench-album-"));
+  const servers = [];
+  let browser;
+  try {
+    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
+    const demoUrl = `http://127.0.0.1:${await freePort()}`;
+    servers.push(
+      startServer(bin("tsx"), [
+        "demo-server/main.ts",
+        "--test",
+        "--host",
+        "127.0.0.1",
+        "--port",
+        new URL(demoUrl).port,
+      ]),
+    );
+    await waitForUrl(`${demoUrl}/api/health`);
+    const appPort = await freePort();
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    servers.push(
+      startServer(
+        bin("vite"),
+        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
+        { DEMO_SERVER_URL: demoUrl },
+      ),
+    );
+    await waitForUrl(appUrl);
+    const login = await fetch(`${demoUrl}/api/auth/login`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(account),
+    });
+    if (!login.ok) throw new Error(`demo sign-in answered ${login.status}`);
+    const { token } = await login.json();
+
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking"],
+    });
+    console.log(`Album chip tap → next frame painted, median of ${rounds} taps:`);
+    for (const count of listSizes) {
+      const timings = await measure(browser, appUrl, token, count);
+      console.log(
+        `  ${String(count).padStart(5)} clips ${ms(median(timings))}   (slowest ${ms(Math.max(...timings))})`,
+      );
+    }
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
