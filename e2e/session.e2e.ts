@@ -103,11 +103,12 @@ test.describe("a stored session with a cached user", () => {
 
       // Before `me` has answered: the cached user's layout, without lists yet and without a banner.
       await expect(mainApp(page)).toBeVisible();
-      await expect(page.getByText("暂未接入监控摄像头")).toBeVisible();
+      await expect(page.getByText("正在读取摄像头…")).toBeVisible();
       await expect(banner(page, unreachableNotice)).toHaveCount(0);
 
       await expect(banner(page, unreachableNotice)).toBeVisible();
       await expect(mainApp(page)).toBeVisible();
+      await expect(page.getByRole("heading", { name: "未能读取摄像头列表" })).toBeVisible();
       expect(await storedSession(page)).toEqual({ token: session.token, user: JSON.stringify(session.user) });
       expect(meCalls()).toBe(1);
 
@@ -115,6 +116,7 @@ test.describe("a stored session with a cached user", () => {
       await goOnline(page);
       await expect(banner(page, unreachableNotice)).toHaveCount(0);
       await expect(page.getByText("暂未接入监控摄像头")).toHaveCount(0);
+      await expect(page.getByText("未能读取摄像头列表")).toHaveCount(0);
       expect(meCalls()).toBe(2);
       expect((await storedSession(page)).token).toBe(session.token);
     });
@@ -268,10 +270,14 @@ test.describe("lists that fail to load", () => {
 
     const notice = banner(page, staleDataNotice);
     await expect(notice).toBeVisible();
+    // Nothing has been read, so the guard tab says so instead of claiming there is no camera.
+    await expect(page.getByRole("heading", { name: "未能读取摄像头列表" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "暂未接入监控摄像头" })).toHaveCount(0);
 
     await demo.clearFaults();
     await notice.getByRole("button", { name: "重试" }).click();
     await expect(notice).toBeHidden();
+    await expect(page.getByRole("heading", { name: "未能读取摄像头列表" })).toHaveCount(0);
     await expect(page.getByRole("heading", { name: "暂未接入监控摄像头" })).toHaveCount(0);
   });
 

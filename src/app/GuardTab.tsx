@@ -1,10 +1,10 @@
-import { Smartphone, VideoOff } from "lucide-react";
+import { CloudOff, Smartphone, VideoOff } from "lucide-react";
 import { useId } from "react";
 import { CareTodayPanel } from "../care/CareTodayPanel";
 import { CameraGuardPanel } from "../guard/CameraGuardPanel";
 import { MaternityWatchCard } from "../guard/maternity/MaternityWatchCard";
 import styles from "./GuardTab.module.css";
-import { refreshAll } from "./session";
+import { refreshAll, restoreSession } from "./session";
 import { selectPendingShareCount } from "./shellSelectors";
 import { selectActiveCamera, useAppStore } from "./store";
 import { appAlarm } from "./useAlarmOverlay";
@@ -20,6 +20,9 @@ export function GuardTab() {
   const maternityLoading = useAppStore((state) => state.maternityLoading);
   const pendingShareCount = useAppStore(selectPendingShareCount);
   const pendingBirthingZoneCameraId = useAppStore((state) => state.pendingBirthingZoneCameraId);
+  const listsLoaded = useAppStore((state) => state.listsLoaded);
+  const listsFailed = useAppStore((state) => !state.listsLoaded && state.networkNotice !== null);
+  const restoring = useAppStore((state) => state.restoring);
 
   return (
     <div className={styles.tab}>
@@ -62,13 +65,46 @@ export function GuardTab() {
             onTestAlarm={appAlarm.raiseMaternityTestAlarm}
             onAcknowledgeAlarm={appAlarm.acknowledgeAlarm}
           />
-          <NoCameraState
-            onAddCamera={() => actions.openCameraManager("add")}
-            onUsePhone={actions.openPhoneCollector}
-          />
+          {listsLoaded ? (
+            <NoCameraState
+              onAddCamera={() => actions.openCameraManager("add")}
+              onUsePhone={actions.openPhoneCollector}
+            />
+          ) : listsFailed ? (
+            <CamerasUnreadState retrying={restoring} />
+          ) : (
+            <p className={styles.loading} role="status">
+              正在读取摄像头…
+            </p>
+          )}
         </>
       )}
     </div>
+  );
+}
+
+function retryLists(): void {
+  void restoreSession();
+}
+
+/** No list has come yet and the last try failed: saying there is no camera would not be true. */
+function CamerasUnreadState({ retrying }: { retrying: boolean }) {
+  const titleId = useId();
+  return (
+    <section className={styles.empty} aria-labelledby={titleId}>
+      <span className={styles.emptyIcon} aria-hidden="true">
+        <CloudOff size={24} strokeWidth={2} />
+      </span>
+      <h2 id={titleId} className={styles.emptyTitle}>
+        未能读取摄像头列表
+      </h2>
+      <p className={styles.emptyText}>服务暂时没有返回摄像头信息，请检查网络后重试。</p>
+      <div className={styles.emptyActions}>
+        <button type="button" className={styles.primary} onClick={retryLists} disabled={retrying}>
+          {retrying ? "正在重新读取…" : "重新读取"}
+        </button>
+      </div>
+    </section>
   );
 }
 

@@ -155,12 +155,14 @@ describe("MainApp", () => {
     const me = pendingMe();
     render(<MainApp />);
 
-    // The camera-less layout shows at once, before any list has come.
+    // The layout shows at once, before any list has come, and claims no camera-less account meanwhile.
     expect(screen.getByTestId("main-app")).toBeInTheDocument();
-    expect(screen.getByRole("heading", { name: "暂未接入监控摄像头" })).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "" })).toHaveTextContent("正在读取摄像头…");
+    expect(screen.queryByRole("heading", { name: "暂未接入监控摄像头" })).toBeNull();
     expect(setupNativeNotifications).toHaveBeenCalledTimes(1);
     await act(async () => me[0].reject(new TypeError("Failed to fetch")));
     expect(screen.getByText("暂时无法连接服务，已保留当前登录状态")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "未能读取摄像头列表" })).toBeInTheDocument();
 
     await act(async () => {
       window.dispatchEvent(new Event("online"));

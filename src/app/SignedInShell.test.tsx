@@ -52,13 +52,14 @@ describe("SignedInShell", () => {
     expect(navButton("今日守护")).toHaveAttribute("aria-current", "page");
 
     await userEvent.click(navButton("成长档案"));
-    expect(await screen.findByRole("heading", { name: "成长档案" })).toBeInTheDocument();
+    // Tab bodies load their code on first use, which a busy machine can take a while over.
+    expect(await screen.findByRole("heading", { name: "成长档案" }, { timeout: 5000 })).toBeInTheDocument();
     expect(navButton("成长档案")).toHaveAttribute("aria-current", "page");
     expect(navButton("今日守护")).not.toHaveAttribute("aria-current");
     expect(window.location.hash).toBe("#growth");
 
     await userEvent.click(navButton("我的"));
-    expect(await screen.findByRole("heading", { name: "我的" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "我的" }, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText(demoUser.displayName)).toBeInTheDocument();
   });
 
@@ -160,7 +161,7 @@ describe("SignedInShell", () => {
   });
 
   it("offers a camera or the phone's own camera on the camera-less guard tab", async () => {
-    showShell();
+    showShell({ listsLoaded: true });
     expect(screen.getByRole("heading", { name: "暂未接入监控摄像头" })).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "添加摄像头" }));

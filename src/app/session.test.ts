@@ -494,6 +494,7 @@ describe("resetSession", () => {
     ["activeTab", "guard"],
     ["subView", "album"],
     ["cameras", []],
+    ["listsLoaded", false],
     ["activeCameraId", unchanged],
     ["alerts", []],
     ["clips", []],

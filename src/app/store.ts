@@ -18,6 +18,7 @@ function sessionResetValues(): Partial<AppState> {
     activeTab: "guard",
     subView: "album",
     cameras: [],
+    listsLoaded: false,
     alerts: [],
     clips: [],
     dailyClip: null,
@@ -60,6 +61,7 @@ export function initialAppState(): AppState {
     activeTab: tabFromHash(),
     subView: "album",
     cameras: [],
+    listsLoaded: false,
     activeCameraId: "",
     alerts: [],
     clips: [],
@@ -133,6 +135,7 @@ export function createAppStore(): UseBoundStore<AppStoreApi> {
     applyRefresh: (replies) =>
       set((state) => ({
         cameras: replies.cameras,
+        listsLoaded: true,
         activeCameraId: keptActiveCameraId(state.activeCameraId, replies.cameras),
         alerts: replies.alerts,
         clips: replies.clips,

@@ -52,6 +52,8 @@ export interface AppState {
   activeTab: MainTabKey;
   subView: HighlightsSubView;
   cameras: Camera[];
+  /** The lists have come from the server at least once in this session. */
+  listsLoaded: boolean;
   /** The empty string for none. */
   activeCameraId: string;
   /** Newest first. */
