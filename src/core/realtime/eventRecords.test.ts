@@ -10,13 +10,14 @@ describe("safeAlert", () => {
     ["without an id", { title: "越狱" }],
     ["with an empty id", { id: "" }],
     ["with an object id", { id: odd }],
+    ["with a number id", { id: 7 }],
   ])("is null %s", (_name, value) => {
     expect(safeAlert(value)).toBeNull();
   });
 
   it("makes every text field a string, drops odd optional fields and keeps what it does not read", () => {
     const alert = safeAlert({
-      id: 7,
+      id: "a7",
       kind: "laser_fence",
       priority: "critical",
       title: odd,
@@ -31,7 +32,7 @@ describe("safeAlert", () => {
       alarmMeta: { escalationCount: Number.NaN, stage: 3, redFlags: ["出血", odd, 5], soundMode: "chime" },
     });
     expect(alert).toEqual({
-      id: "7",
+      id: "a7",
       kind: "laser_fence",
       priority: "critical",
       title: "",

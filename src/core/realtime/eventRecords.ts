@@ -1,77 +1,55 @@
-import type { AlarmMeta, Alert } from "../api/wire/alerts";
+import { safeAlarmMeta, safeAlert as safeAlertRecord } from "../api/records/alerts";
+import { isRecord } from "../api/records/fields";
+import { safeClip as safeClipRecord } from "../api/records/highlights";
+import { safeMaternityProfile } from "../api/records/maternity";
+import type { Alert } from "../api/wire/alerts";
 import type { CameraTelemetry, CameraTelemetryMap } from "../api/wire/cameras";
 import type { Clip } from "../api/wire/highlights";
-import type { MaternityEvent, MaternityProfile } from "../api/wire/maternity";
+import type { MaternityProfile } from "../api/wire/maternity";
 
 /**
- * Records from the socket made safe for the screens: the text fields they read are strings ("" when absent or of
- * another type), counts are finite numbers, nested entries that are not objects are dropped. Fields the app does
- * not read and values it does not know (an alert kind, a stage) are kept as sent.
+ * Records from the socket made safe for the screens by the same rules as the REST replies: the text fields they
+ * read are strings, counts are finite numbers, nested entries that are not objects are dropped. Fields the app
+ * does not read and values it does not know (an alert kind, a stage) are kept as sent.
  */
 
 type Fields = Record<string, unknown>;
 
 export function recordOf(value: unknown): Fields | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+  return isRecord(value) ? value : null;
 }
 
 const textOr = (value: unknown): string => (typeof value === "string" ? value : "");
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === "number" && Number.isFinite(value) ? value : fallback;
-
-/** A text id, or a number id written as text; anything else is no id. */
-function idOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
-}
-
-/** Each named field is kept only when `keep` accepts it; a field of the wrong type becomes missing. */
-function keepOnly(record: Fields, keys: readonly string[], keep: (value: unknown) => boolean): void {
-  for (const key of keys) {
-    if (key in record && !keep(record[key])) delete record[key];
-  }
-}
-
-function setEach(record: Fields, keys: readonly string[], make: (value: unknown) => unknown): void {
-  for (const key of keys) record[key] = make(record[key]);
-}
-
 const isText = (value: unknown) => typeof value === "string";
 const isCount = (value: unknown) => typeof value === "number" && Number.isFinite(value);
 const isBoolean = (value: unknown) => typeof value === "boolean";
-const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
-const finiteOrNull = (value: unknown) => (isCount(value) ? value : null);
 
-function safeAlarmMeta(value: unknown): AlarmMeta | undefined {
-  const source = recordOf(value);
-  if (!source) return undefined;
-  const meta: Fields = { ...source };
-  keepOnly(meta, ["profileId", "stage", "soundMode", "recommendedAction"], isText);
-  keepOnly(meta, ["escalationCount"], isCount);
-  if ("redFlags" in meta) {
-    meta.redFlags = Array.isArray(meta.redFlags) ? meta.redFlags.filter(isText) : [];
-  }
-  return meta as AlarmMeta;
+/** The record when it has a text id, which every socket record is acted on by. */
+function withId(value: unknown): Fields | null {
+  const record = recordOf(value);
+  return record && typeof record.id === "string" && record.id !== "" ? record : null;
 }
 
-const alertTexts = ["kind", "priority", "title", "desc", "time", "createdAt", "camera"] as const;
-const alertOptionalTexts = ["cameraId", "clipId", "snapshotUrl", "acknowledgedAt"] as const;
+const alertFields = ["kind", "priority", "title", "desc", "time", "createdAt", "camera"] as const;
+const alertOptionalFields = ["cameraId", "clipId", "snapshotUrl", "acknowledgedAt"] as const;
 
-/** The fields present made safe; nothing is added, so it can be merged into a listed alert. */
+/**
+ * The fields present made safe, a field of the wrong type left out: nothing is added, so it can be merged into
+ * a listed alert without blanking what the list knows.
+ */
 export function safeAlertFields(value: unknown): Partial<Alert> | null {
   const source = recordOf(value);
   if (!source) return null;
   const alert: Fields = { ...source };
-  if ("id" in alert) {
-    const id = idOf(alert.id);
-    if (id) alert.id = id;
-    else delete alert.id;
+  if ("id" in alert && (typeof alert.id !== "string" || alert.id === "")) delete alert.id;
+  for (const key of [...alertFields, ...alertOptionalFields]) {
+    if (key in alert && !isText(alert[key])) delete alert[key];
   }
-  keepOnly(alert, [...alertTexts, ...alertOptionalTexts], isText);
-  keepOnly(alert, ["resolved"], isBoolean);
+  if ("resolved" in alert && !isBoolean(alert.resolved)) delete alert.resolved;
   if ("alarmMeta" in alert) {
-    const meta = safeAlarmMeta(alert.alarmMeta);
-    if (meta) alert.alarmMeta = meta;
+    if (isRecord(alert.alarmMeta)) alert.alarmMeta = safeAlarmMeta(alert.alarmMeta);
     else delete alert.alarmMeta;
   }
   return alert as Partial<Alert>;
@@ -79,54 +57,20 @@ export function safeAlertFields(value: unknown): Partial<Alert> | null {
 
 /** A whole alert, or null without an id. */
 export function safeAlert(value: unknown): Alert | null {
-  const fields = safeAlertFields(value);
-  if (!fields?.id) return null;
-  const alert: Fields = { ...fields };
-  setEach(alert, alertTexts, textOr);
-  return alert as unknown as Alert;
-}
-
-function safeMaternityEvent(value: unknown): MaternityEvent | null {
-  const source = recordOf(value);
-  const id = idOf(source?.id);
-  if (!source || !id) return null;
-  const event: Fields = { ...source, id, title: textOr(source.title), createdAt: textOr(source.createdAt) };
-  keepOnly(event, ["detail"], isText);
-  return event as unknown as MaternityEvent;
+  const record = withId(value);
+  return record ? safeAlertRecord(record) : null;
 }
 
 /** A birthing case, or null without an id. */
 export function safeProfile(value: unknown): MaternityProfile | null {
-  const source = recordOf(value);
-  const id = idOf(source?.id);
-  if (!source || !id) return null;
-  const profile: Fields = { ...source, id };
-  setEach(profile, ["petName", "notes", "status", "detectedStage", "gestationPhase"], textOr);
-  keepOnly(profile, ["cameraName", "zoneName", "lastStageSummary", "lastCheckedAt"], isText);
-  setEach(profile, ["cameraId", "zoneId", "matingDate", "expectedDueDate", "lastKittenAt"], textOrNull);
-  if ("petId" in profile) profile.petId = textOrNull(profile.petId);
-  setEach(profile, ["alarmRepeatSec", "kittensBornCount"], (count) => finiteOr(count, 0));
-  setEach(profile, ["gestationDay", "daysUntilDue"], finiteOrNull);
-  setEach(profile, ["watchEnabled", "strongAlertEnabled"], (flag) => flag === true);
-  profile.activeAlarmAlert = safeAlert(profile.activeAlarmAlert);
-  if ("recentEvents" in profile) {
-    profile.recentEvents = Array.isArray(profile.recentEvents)
-      ? profile.recentEvents.map(safeMaternityEvent).filter((event) => event !== null)
-      : [];
-  }
-  return profile as unknown as MaternityProfile;
+  const record = withId(value);
+  return record ? safeMaternityProfile(record) : null;
 }
 
 /** A clip, or null without an id. */
 export function safeClip(value: unknown): Clip | null {
-  const source = recordOf(value);
-  const id = idOf(source?.id);
-  if (!source || !id) return null;
-  const clip: Fields = { ...source, id, duration: finiteOr(source.duration, 0) };
-  setEach(clip, ["title", "tag", "time", "src"], textOr);
-  keepOnly(clip, ["videoUrl", "camera", "note"], isText);
-  keepOnly(clip, ["landscape", "isFavorite", "isDaily"], isBoolean);
-  return clip as unknown as Clip;
+  const record = withId(value);
+  return record ? safeClipRecord(record) : null;
 }
 
 const telemetryNumbers = ["fps", "width", "height", "globalMotion", "filteredPersonCount"] as const;

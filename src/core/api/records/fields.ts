@@ -21,6 +21,10 @@ export interface FieldRules<T> {
   optionalCounts?: Keys<T>;
   /** null when absent or not a finite number. */
   nullableCounts?: Keys<T>;
+  /** false unless true. */
+  flags?: Keys<T>;
+  /** Left out when not a boolean. */
+  optionalFlags?: Keys<T>;
 }
 
 export function isRecord(value: unknown): value is UnknownRecord {
@@ -52,6 +56,8 @@ export function withSafeFields<T>(record: UnknownRecord, rules: FieldRules<T>): 
   apply(rules.counts, isCount, 0);
   apply(rules.optionalCounts, isCount);
   apply(rules.nullableCounts, isCount, null);
+  apply(rules.flags, (value) => value === true, false);
+  apply(rules.optionalFlags, (value) => typeof value === "boolean");
   return safe as T;
 }
 

@@ -6,6 +6,7 @@ export const safeClip: Sanitiser<Clip> = sanitiser<Clip>({
   text: ["id", "title", "tag", "time", "src"],
   optionalText: ["videoUrl", "camera", "note"],
   counts: ["duration"],
+  optionalFlags: ["landscape", "isFavorite", "isDaily"],
 });
 
 export const safePublishRecord: Sanitiser<PublishRecord> = sanitiser<PublishRecord>({

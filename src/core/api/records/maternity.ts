@@ -7,8 +7,8 @@ import type {
   MaternityProfileReply,
   MaternityTestAlarmReply,
 } from "../wire/maternity";
-import { safeAlert, safeAlertOrNull } from "./alerts";
-import { type Sanitiser, safeList, sanitiser, setOptional, withSafeMembers } from "./fields";
+import { safeAlert } from "./alerts";
+import { isRecord, type Sanitiser, safeList, sanitiser, withSafeMembers } from "./fields";
 
 export const safeMaternityEvent: Sanitiser<MaternityEvent> = sanitiser<MaternityEvent>({
   text: ["id", "title", "createdAt"],
@@ -25,17 +25,16 @@ export const safeMaternityProfile: Sanitiser<MaternityProfile> = sanitiser<Mater
     // A setting, not a count: left out rather than made 0, so that no editor writes back an interval of 0.
     optionalCounts: ["alarmRepeatSec"],
     nullableCounts: ["gestationDay", "daysUntilDue"],
+    flags: ["watchEnabled", "strongAlertEnabled"],
   },
   (profile) => {
-    const withAlarm = { ...profile, activeAlarmAlert: safeAlertOrNull(profile.activeAlarmAlert) };
+    // An open alarm is acted on by its id: without one there is nothing to acknowledge.
+    const alarm = profile.activeAlarmAlert as unknown;
+    const activeAlarmAlert =
+      isRecord(alarm) && typeof alarm.id === "string" && alarm.id !== "" ? safeAlert(alarm) : null;
+    const withAlarm = { ...profile, activeAlarmAlert };
     return "recentEvents" in profile
-      ? setOptional(
-          withAlarm,
-          "recentEvents",
-          Array.isArray(profile.recentEvents)
-            ? safeList(profile.recentEvents, safeMaternityEvent)
-            : undefined,
-        )
+      ? { ...withAlarm, recentEvents: safeList(profile.recentEvents, safeMaternityEvent) }
       : withAlarm;
   },
 );
