@@ -1,5 +1,5 @@
 import type { AlarmMeta, Alert } from "../wire/alerts";
-import { isRecord, type Sanitiser, safeOptional, sanitiser, setOptional } from "./fields";
+import { type Sanitiser, safeOptional, sanitiser, setOptional } from "./fields";
 
 export const safeAlarmMeta: Sanitiser<AlarmMeta> = sanitiser<AlarmMeta>(
   {
@@ -29,8 +29,3 @@ export const safeAlert: Sanitiser<Alert> = sanitiser<Alert>(
       ? setOptional(alert, "alarmMeta", safeOptional(alert.alarmMeta, safeAlarmMeta))
       : alert,
 );
-
-/** An alert when the value is an object, else null. */
-export function safeAlertOrNull(value: unknown): Alert | null {
-  return isRecord(value) ? safeAlert(value) : null;
-}
