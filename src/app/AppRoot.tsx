@@ -4,9 +4,9 @@ import { AppToaster } from "../core/ui/AppToaster";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { PageLoading } from "./PageLoading";
 import { StickerStudioRoute } from "./StickerStudioRoute";
+import { MainApp } from "./startup";
 
 const GuestSharePage = lazy(() => import("../sharing/GuestSharePage"));
-const MainApp = lazy(() => import("./MainApp"));
 
 function initialShareToken(): string | null {
   if (typeof window === "undefined") return null;

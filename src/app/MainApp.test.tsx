@@ -1,6 +1,6 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useCareReminderSync } from "../care";
 import { apiClient } from "../core/api/apiClient";
 import { endSessionOnUnauthorized } from "../core/api/request";
@@ -10,6 +10,7 @@ import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../core/s
 import { type AlarmState, setupNativeNotifications, subscribeAlarmState } from "../guard/alarm";
 import { MainApp } from "./MainApp";
 import { demoUser, mockRefreshLists } from "./shellFixtures.testing";
+import { AuthScreen, SignedInLayout } from "./startScreens";
 import { initialAppState, useAppStore } from "./store";
 
 // The real guard panel plays the camera live; the shell's tests only need to see which camera it shows.
@@ -67,6 +68,9 @@ function startWith(stored: { token?: string; user?: typeof demoUser }) {
   if (stored.user) setCachedUser(stored.user);
   useAppStore.setState(initialAppState());
 }
+
+// The page's start loads these ahead, so that the first render shows them.
+beforeAll(() => Promise.all([SignedInLayout.preload(), AuthScreen.preload()]));
 
 beforeEach(() => {
   vi.clearAllMocks();

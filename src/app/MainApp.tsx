@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { getAuthToken } from "../core/session";
 import { AppToaster } from "../core/ui/AppToaster";
 import { MaternityAlarmOverlay } from "../guard";
@@ -6,19 +6,14 @@ import { AppAlertBanner } from "./AlertBanner";
 import { BootScreen } from "./BootScreen";
 import { OfflineCard } from "./OfflineCard";
 import { PageLoading } from "./PageLoading";
-import { SignedInShell } from "./SignedInShell";
 import { completeSignIn, resetSession, restoreSession } from "./session";
+import { AuthScreen, SignedInLayout } from "./startScreens";
 import { useAppStore } from "./store";
 import { useAlarmOverlay } from "./useAlarmOverlay";
 import { useBackButton } from "./useBackButton";
 import { useHashRoutes } from "./useHashRoutes";
 import { useSessionRestore } from "./useSessionRestore";
 import { useSignedInEffects } from "./useSignedInEffects";
-
-// Signed-in starts never need the sign-in screen's code.
-const AuthScreen = lazy(() =>
-  import("./signIn/AuthScreen").then((module) => ({ default: module.AuthScreen })),
-);
 
 function retryRestore(): void {
   void restoreSession();
@@ -60,7 +55,7 @@ export function MainApp() {
 
   return (
     <>
-      <SignedInShell
+      <SignedInLayout
         user={user}
         alertBanner={<AppAlertBanner />}
         alarmOverlay={<MaternityAlarmOverlay {...alarmOverlay} />}
