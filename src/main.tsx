@@ -4,6 +4,7 @@ import { AppRoot } from "./app/AppRoot";
 import { prepareStart } from "./app/startup";
 import { isNativePlatform } from "./core/platform/bridge";
 import "./core/ui/global.css";
+import "./app/startShell.css";
 
 // Errors are shown by the app's error boundaries; nothing goes to the console.
 function ignoreError(): void {}

@@ -1,7 +1,6 @@
 import { parseDeepLink } from "../core/links";
 import { getAuthToken, getCachedUser } from "../core/session";
 import { lazyScreen, whenIdle } from "./lazyScreen";
-import { AccountPage, GrowthTab, HighlightsTab } from "./shellScreens";
 import { AuthScreen, SignedInLayout } from "./startScreens";
 import { type MainTabKey, tabFromHash } from "./tabs";
 
@@ -22,12 +21,19 @@ export function startKind(): StartKind {
   return getCachedUser() ? "signedIn" : "booting";
 }
 
-const tabScreens: Record<MainTabKey, { preload: () => Promise<void> } | null> = {
-  guard: null,
-  highlights: HighlightsTab,
-  growth: GrowthTab,
-  account: AccountPage,
-};
+/** The code of the tab body that the address names; the guard tab's is part of the layout. */
+async function preloadTab(tab: MainTabKey): Promise<void> {
+  if (tab === "guard") return;
+  // Imported here, not at the top, so that the entry does not carry every screen's loader.
+  const screens = await import("./shellScreens").catch(() => null);
+  if (!screens) return;
+  const bodies = {
+    highlights: screens.HighlightsTab,
+    growth: screens.GrowthTab,
+    account: screens.AccountPage,
+  };
+  await bodies[tab].preload();
+}
 
 /**
  * Loads the code of the first screen the page shows, so that React's first render paints it in one commit
@@ -38,7 +44,7 @@ const tabScreens: Record<MainTabKey, { preload: () => Promise<void> } | null> = 
 export async function prepareStart(kind: StartKind = startKind()): Promise<void> {
   if (kind === "page") return;
   if (kind === "signedIn") {
-    await Promise.all([MainApp.preload(), SignedInLayout.preload(), tabScreens[tabFromHash()]?.preload()]);
+    await Promise.all([MainApp.preload(), SignedInLayout.preload(), preloadTab(tabFromHash())]);
     return;
   }
   if (kind === "booting") {
