@@ -7,6 +7,7 @@ import { endSessionOnUnauthorized } from "../core/api/request";
 import type { MeReply } from "../core/api/types";
 import { configureStatusBar } from "../core/platform/statusBar";
 import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../core/session";
+import { loadToastLibrary } from "../core/ui/toast";
 import { type AlarmState, setupNativeNotifications, subscribeAlarmState } from "../guard/alarm";
 import { MainApp } from "./MainApp";
 import { demoUser, mockRefreshLists } from "./shellFixtures.testing";
@@ -69,8 +70,8 @@ function startWith(stored: { token?: string; user?: typeof demoUser }) {
   useAppStore.setState(initialAppState());
 }
 
-// The page's start loads these ahead, so that the first render shows them.
-beforeAll(() => Promise.all([SignedInLayout.preload(), AuthScreen.preload()]));
+// Loaded ahead, as after the page's start, so that the first render shows them.
+beforeAll(() => Promise.all([SignedInLayout.preload(), AuthScreen.preload(), loadToastLibrary()]));
 
 beforeEach(() => {
   vi.clearAllMocks();
