@@ -9,8 +9,8 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 
 const budgetKiB = 170;
-/** Route chunks that the default page ("/", signed in, guard tab) imports dynamically but loads right away. */
-const startChunks = ["MainApp"];
+/** Chunks that the default page ("/", signed in, guard tab) imports dynamically but loads before its first render. */
+const startChunks = ["MainApp", "SignedInShell"];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");

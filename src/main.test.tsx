@@ -7,6 +7,7 @@ const pwa = vi.hoisted(() => ({ registerSW: vi.fn() }));
 
 vi.mock("virtual:pwa-register", () => pwa);
 vi.mock("./core/platform/bridge", () => ({ isNativePlatform: vi.fn(() => false), getPlatform: () => "web" }));
+vi.mock("./app/startup", () => ({ prepareStart: vi.fn(async () => {}) }));
 vi.mock("./app/AppRoot", async () => {
   const { ErrorBoundary } = await import("./core/ui/ErrorBoundary");
   function Broken(): never {

@@ -5,9 +5,9 @@ import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { lazyScreen } from "./lazyScreen";
 import { PageLoading } from "./PageLoading";
 import { StickerStudioRoute } from "./StickerStudioRoute";
+import { MainApp } from "./startup";
 
 const GuestSharePage = lazyScreen(() => import("../sharing/GuestSharePage").then((module) => module.default));
-const MainApp = lazyScreen(() => import("./MainApp").then((module) => module.default));
 
 function initialShareToken(): string | null {
   if (typeof window === "undefined") return null;

@@ -1,16 +1,18 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useCareReminderSync } from "../care";
 import { apiClient } from "../core/api/apiClient";
 import { endSessionOnUnauthorized } from "../core/api/request";
 import type { MeReply } from "../core/api/types";
 import { configureStatusBar } from "../core/platform/statusBar";
 import { getApiBase, getAuthToken, setAuthToken, setCachedUser } from "../core/session";
+import { loadToastLibrary } from "../core/ui/toast";
 import { type AlarmState, setupNativeNotifications, subscribeAlarmState } from "../guard/alarm";
 import { MainApp } from "./MainApp";
 import { useRealtime } from "./realtime/useRealtime";
 import { demoUser, mockRefreshLists } from "./shellFixtures.testing";
+import { AuthScreen, SignedInLayout } from "./startScreens";
 import { initialAppState, useAppStore } from "./store";
 
 // The real guard panel plays the camera live; the shell's tests only need to see which camera it shows.
@@ -81,6 +83,9 @@ function startWith(stored: { token?: string; user?: typeof demoUser }) {
   if (stored.user) setCachedUser(stored.user);
   useAppStore.setState(initialAppState());
 }
+
+// Loaded ahead, as after the page's start, so that the first render shows them.
+beforeAll(() => Promise.all([SignedInLayout.preload(), AuthScreen.preload(), loadToastLibrary()]));
 
 beforeEach(() => {
   shell.broken = false;

@@ -5,20 +5,16 @@ import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { MaternityAlarmOverlay } from "../guard";
 import { AppAlertBanner } from "./AlertBanner";
 import { BootScreen } from "./BootScreen";
-import { lazyScreen } from "./lazyScreen";
 import { OfflineCard } from "./OfflineCard";
 import { PageLoading } from "./PageLoading";
-import { SignedInShell } from "./SignedInShell";
 import { completeSignIn, resetSession, restoreSession } from "./session";
+import { AuthScreen, SignedInLayout } from "./startScreens";
 import { useAppStore } from "./store";
 import { useAlarmOverlay } from "./useAlarmOverlay";
 import { useBackButton } from "./useBackButton";
 import { useHashRoutes } from "./useHashRoutes";
 import { useSessionRestore } from "./useSessionRestore";
 import { useSignedInEffects } from "./useSignedInEffects";
-
-// Signed-in starts never need the sign-in screen's code.
-const AuthScreen = lazyScreen(() => import("./signIn/AuthScreen").then((module) => module.AuthScreen));
 
 function retryRestore(): void {
   void restoreSession();
@@ -69,7 +65,10 @@ export function MainApp() {
   return (
     <>
       <ErrorBoundary label="Lumidore 应用">
-        <SignedInShell user={user} alertBanner={<AppAlertBanner />} />
+        {/* A signed-in start has the layout's code before the first render, so this never shows there. */}
+        <Suspense fallback={<PageLoading />}>
+          <SignedInLayout user={user} alertBanner={<AppAlertBanner />} />
+        </Suspense>
       </ErrorBoundary>
       {/* Above everything, the sticker studio included. */}
       <ErrorBoundary label="报警提醒" compact>

@@ -21,7 +21,7 @@ vi.mock("../guard/alarm", async () => {
   };
 });
 
-vi.mock("sonner", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,9 +1,10 @@
 import { type ComponentType, createElement, type LazyExoticComponent, lazy, type ReactNode } from "react";
 import { boundaryResets } from "../core/ui/boundaryResets";
+import { type ComponentModule, loadedNow } from "./readyModule";
 
 export type LazyScreen<P> = ((props: P) => ReactNode) & {
-  /** Starts loading the code now; a failed load is tried again at the next use. */
-  preload: () => void;
+  /** Starts loading the code now, resolving once it is in; a failed load is tried again at the next use. */
+  preload: () => Promise<void>;
 };
 
 /**
@@ -11,12 +12,16 @@ export type LazyScreen<P> = ((props: P) => ReactNode) & {
  * that failed is tried again once an error card's "重新加载" has been pressed.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentModule<P> | null = null;
+  let loading: Promise<ComponentModule<P>> | null = null;
   // The reset count when the last download failed; null while none has failed since.
   let failedAt: number | null = null;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = { default: component };
+        return loaded;
+      },
       (error: unknown) => {
         loading = null;
         failedAt = boundaryResets();
@@ -25,21 +30,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  let current: LazyExoticComponent<ComponentType<P>> = lazy(start);
+  // Loaded ahead (see `preload`), the screen renders in its parent's commit, without the Suspense fallback.
+  const create = () => lazy(() => (loaded ? loadedNow(loaded) : start()));
+  let current: LazyExoticComponent<ComponentType<P>> = create();
   const screen = (props: P) => {
     // React keeps a lazy component whose load failed failed for good, so after a reset a new one loads again.
     // (Not before: React renders a failed part once more by itself, and would download again on its own.)
     if (failedAt !== null && boundaryResets() > failedAt) {
       failedAt = null;
-      current = lazy(start);
+      current = create();
     }
     return createElement(current as ComponentType<P>, props);
   };
   return Object.assign(screen, {
-    preload: () => {
-      // A failed preload is no fault of its own: the screen's own use reports it.
-      start().catch(() => {});
-    },
+    // A failed preload is no fault of its own: the screen's own use reports it.
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 

@@ -6,7 +6,7 @@ import type { Clip, PublishRecord } from "../core/api";
 import { HighlightsTab, type HighlightsTabProps, type PublishViewProps } from "./HighlightsTab";
 import { makeClip, petOwner } from "./highlightFixtures.testing";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 // Which section throws while rendering, to see that each is fenced off from the others.
 const crash = vi.hoisted(() => ({ picks: false, album: false }));

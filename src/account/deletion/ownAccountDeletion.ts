@@ -1,6 +1,6 @@
-import { toast } from "sonner";
 import { apiClient } from "../../core/api";
 import { getApiBase, getAuthToken } from "../../core/session";
+import { toast } from "../../core/ui/toast";
 
 /**
  * The deletion of the own account lives here rather than in the page: the page goes when another tab is

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { User } from "../../core/api";
 import { ProfileCard } from "./ProfileCard";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 describe("ProfileCard", () => {
   it("shows a user record without name or email instead of failing or printing undefined", () => {

@@ -1,8 +1,8 @@
 import { UserRound } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient, type User } from "../../core/api";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
+import { toast } from "../../core/ui/toast";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import { TextField } from "../TextField";

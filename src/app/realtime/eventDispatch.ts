@@ -1,4 +1,3 @@
-import { toast } from "sonner";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
 import {
@@ -13,6 +12,7 @@ import {
   telemetryOf,
   textOf,
 } from "../../core/realtime/eventFields";
+import { toast } from "../../core/ui/toast";
 import { mergeCameraTelemetry } from "../../guard";
 import { acknowledgedAlerts } from "../acknowledgedAlerts";
 import {
