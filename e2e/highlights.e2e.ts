@@ -79,6 +79,8 @@ test("the highlights tab looks finished", async ({ page, request }) => {
   // Covers load lazily: bring the album into view so that each has drawn before the picture is taken.
   await album(page).scrollIntoViewIfNeeded();
   await albumCards(page).last().scrollIntoViewIfNeeded();
+  // Also those at the far end of the clip strip, which its own scrolling clips until it is scrolled.
+  for (const cover of await page.locator('img[loading="lazy"]').all()) await cover.scrollIntoViewIfNeeded();
   await expect
     .poll(() =>
       page
