@@ -1,11 +1,11 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type NotifyChannel, type NotifyStatus } from "../core/api";
+import { toast } from "../core/ui/toast";
 import { NotifyChannelsDialog } from "./NotifyChannelsDialog";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 const cameras = [
   { id: "cam-1", name: "客厅摄像头", shortName: "客厅" },

@@ -1,8 +1,8 @@
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../core/api/apiClient";
 import { ApiError } from "../core/api/request";
 import { setAuthToken } from "../core/session";
+import { toast } from "../core/ui/toast";
 import {
   postAlertNotification,
   snoozeStrongAlarm,
@@ -35,7 +35,7 @@ vi.mock("../guard/alarm", async () => {
   };
 });
 
-vi.mock("sonner", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,7 +1,7 @@
-import { toast } from "sonner";
 import { apiClient } from "../core/api/apiClient";
 import type { Alert } from "../core/api/wire/alerts";
 import type { MaternityProfile } from "../core/api/wire/maternity";
+import { toast } from "../core/ui/toast";
 import {
   type AlarmRequest,
   defaultSnoozeMs,

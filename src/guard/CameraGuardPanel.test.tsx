@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../core/api/apiClient";
 import { ApiError } from "../core/api/request";
 import type { Camera } from "../core/api/wire/cameras";
 import { serverNodeStorageKey } from "../core/session";
+import { toast } from "../core/ui/toast";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 import type { LiveStreamPlayerProps } from "./live/LiveStreamPlayer";
 import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 // The player has its own tests; here it stands in as a still picture that can fail on demand.
 vi.mock("./live/LiveStreamPlayer", () => ({

@@ -6,7 +6,7 @@ import type { PublishRecord } from "../core/api";
 import { HighlightsTab, type HighlightsTabProps, type PublishViewProps } from "./HighlightsTab";
 import { makeClip, petOwner } from "./highlightFixtures.testing";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const jump = makeClip("jump", { title: "沙发跳跃", tag: "跳跃" });
 const alarm = makeClip("alarm", { title: "闯入厨房", tag: "警报" });

@@ -1,12 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type Clip } from "../core/api";
+import { toast } from "../core/ui/toast";
 import { makeCameras, makeClip, petOwner } from "./highlightFixtures.testing";
 import { TodayPicks, type TodayPicksProps } from "./TodayPicks";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const reel = makeClip("reel", {
   title: "今日 15 秒精选",

@@ -9,8 +9,8 @@ import {
   WandSparkles,
 } from "lucide-react";
 import { useId, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient, type Camera, type Clip, type User } from "../core/api";
+import { toast } from "../core/ui/toast";
 import { ClipCover } from "./ClipCover";
 import { clipCameraLabel } from "./clipCategories";
 import styles from "./TodayPicks.module.css";

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthToken } from "../core/session";
+import { toast } from "../core/ui/toast";
 import {
   deferred,
   makeCameraRequests,
@@ -21,7 +21,7 @@ import {
   renderFamilyDialog,
 } from "./family/renderFamilyDialog.testing";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const home = makeHousehold({ id: "hh-1", name: "团子的家" });
 const cottage = makeHousehold({ id: "hh-2", name: "外婆家", role: "caregiver", memberCount: 3 });

@@ -1,8 +1,8 @@
 import { ShieldAlert } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient } from "../../core/api";
 import { ModalDialog } from "../../core/ui/ModalDialog";
+import { toast } from "../../core/ui/toast";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import form from "../form.module.css";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient, type NotifyChannel, type NotifyStatus } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import { failureText } from "../failureText";
 import {
   afterFeishuAdded,

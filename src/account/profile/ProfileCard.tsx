@@ -1,7 +1,7 @@
 import { UserRound } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient, type User } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import { TextField } from "../TextField";

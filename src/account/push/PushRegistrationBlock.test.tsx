@@ -1,12 +1,12 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type PushDevice } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import { PushRegistrationBlock } from "./PushRegistrationBlock";
 import { isNativePushAvailable, requestPushToken } from "./pushToken";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock("./pushToken", () => ({ requestPushToken: vi.fn(), isNativePushAvailable: vi.fn() }));
 
 const user = { id: "u-0123456789abcdef", role: "user" as const };

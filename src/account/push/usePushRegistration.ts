@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient, type PushConfig, type PushDevice, type User } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import { failureText } from "../failureText";
 import { nativePushDevice, offersMockChannel, testPushDevice } from "./pushDevices";
 import { isNativePushAvailable, requestPushToken } from "./pushToken";

@@ -1,6 +1,6 @@
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Camera } from "../../core/api/wire/cameras";
+import { toast } from "../../core/ui/toast";
 import { postAlertNotification, startStrongAlarm, stopStrongAlarm } from "../../guard/alarm";
 import { createAlarmRaising } from "../alarmRaising";
 import { alert, camera, clip, demoUser, maternityCase } from "../shellFixtures.testing";
@@ -17,7 +17,7 @@ vi.mock("../../guard/alarm", async () => {
   };
 });
 
-vi.mock("sonner", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
 
 function setup() {
   const store = createAppStore();

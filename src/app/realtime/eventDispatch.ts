@@ -1,4 +1,3 @@
-import { toast } from "sonner";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { CameraTelemetryMap } from "../../core/api/wire/cameras";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
@@ -12,6 +11,7 @@ import {
   requestName,
   textOf,
 } from "../../core/realtime/eventFields";
+import { toast } from "../../core/ui/toast";
 import { mergeCameraTelemetry } from "../../guard";
 import {
   type AlarmRaising,

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient } from "../../core/api";
 import {
@@ -16,6 +15,7 @@ import {
   useWechatSignInAvailable,
   wechatSignIn,
 } from "../../core/auth/nativeSignIn";
+import { toast } from "../../core/ui/toast";
 import { AuthScreen } from "./AuthScreen";
 
 const server = vi.hoisted(() => ({ base: "https://pets.example.com" }));
@@ -32,7 +32,7 @@ vi.mock("../../core/auth/nativeSignIn", () => ({
   wechatSignIn: vi.fn(),
 }));
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const user: User = {
   id: "u1",

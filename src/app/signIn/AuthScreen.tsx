@@ -1,6 +1,5 @@
 import { Eye, EyeOff, LoaderCircle, MessageCircle } from "lucide-react";
 import { type FormEvent, useRef, useState } from "react";
-import { toast } from "sonner";
 import { apiClient } from "../../core/api";
 import type { LoginReply, User } from "../../core/api/types";
 import {
@@ -10,6 +9,7 @@ import {
   wechatSignIn,
 } from "../../core/auth/nativeSignIn";
 import { getApiBase } from "../../core/session";
+import { toast } from "../../core/ui/toast";
 import { AuthField } from "./AuthField";
 import styles from "./AuthScreen.module.css";
 import { CommunityGuestPreview } from "./CommunityGuestPreview";

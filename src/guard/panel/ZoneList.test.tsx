@@ -1,14 +1,14 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../core/api/apiClient";
 import { ApiError } from "../../core/api/request";
 import type { WatchZone } from "../../core/api/wire/zones";
+import { toast } from "../../core/ui/toast";
 import { makeGuardCamera, makeZone } from "./panelFixtures.testing";
 import { ZoneList, type ZoneListProps } from "./ZoneList";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 afterEach(() => {
   vi.restoreAllMocks();

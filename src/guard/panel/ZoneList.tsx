@@ -11,10 +11,10 @@ import {
   Utensils,
 } from "lucide-react";
 import { useId } from "react";
-import { toast } from "sonner";
 import { apiClient } from "../../core/api/apiClient";
 import type { Camera } from "../../core/api/wire/cameras";
 import type { WatchZone, ZoneActivityArea, ZoneRole } from "../../core/api/wire/zones";
+import { toast } from "../../core/ui/toast";
 import { zoneRoleOf } from "../zoneRoles";
 import { errorText } from "./errorText";
 import { zoneButtonLabel } from "./pictureTexts";

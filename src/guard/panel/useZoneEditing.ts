@@ -1,8 +1,8 @@
 import { useReducer, useRef } from "react";
-import { toast } from "sonner";
 import { apiClient } from "../../core/api/apiClient";
 import type { Camera } from "../../core/api/wire/cameras";
 import type { WatchZone } from "../../core/api/wire/zones";
+import { toast } from "../../core/ui/toast";
 import { type PercentPoint, rectFromPoints } from "../zoneGeometry";
 import { errorText } from "./errorText";
 import type { PanelRights } from "./panelRights";

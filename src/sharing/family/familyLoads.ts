@@ -1,5 +1,5 @@
-import { toast } from "sonner";
 import { apiClient, petsApi } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import { errorText } from "./errorText";
 import type { FamilyStore } from "./familyStore";
 

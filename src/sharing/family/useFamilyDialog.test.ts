@@ -4,7 +4,7 @@ import type { Contact } from "../../core/api";
 import { deferred, makeContacts, makeDetail, makeHousehold, stubFamilyApi } from "./familyFixtures.testing";
 import { type FamilyDialogOptions, familyClockMs, useFamilyDialog } from "./useFamilyDialog";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const home = makeHousehold();
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { toast } from "sonner";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, type Household, type HouseholdRole } from "../../core/api";
 import { setAuthToken } from "../../core/session";
+import { toast } from "../../core/ui/toast";
 import {
   deferred,
   makeCamera,
@@ -22,7 +22,7 @@ import {
   renderFamilyDialog,
 } from "../family/renderFamilyDialog.testing";
 
-vi.mock("sonner", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const home = makeHousehold({ id: "hh-1", name: "团子的家", role: "owner" });
 const button = (name: RegExp | string) => screen.getByRole("button", { name });

@@ -1,5 +1,5 @@
-import { toast } from "sonner";
 import { apiClient, type HouseholdResourceIds } from "../../core/api";
+import { toast } from "../../core/ui/toast";
 import { errorText } from "../family/errorText";
 import type { FamilyLoads } from "../family/familyLoads";
 import { type FamilyStore, patchHouseholdForms } from "../family/familyStore";
