@@ -220,7 +220,8 @@ test("counts the shared-access banner down on a camera seen through a grant", as
 
   const banner = page.getByRole("status").filter({ hasText: "好友临时授权（来自 演示主人） · 仅视频" });
   const chip = banner.getByText(/^剩余 |^已过期$/);
-  await expect(chip).toHaveText(/^剩余 00:2[0-4]:\d\d$/);
+  // The page may paint within the first second of its clock, when the countdown still reads the full 25:00.
+  await expect(chip).toHaveText(/^剩余 00:2[0-5]:\d\d$/);
   await expect(chip).not.toHaveAttribute("data-warning");
   // A friend's grant is view-only: no drawing, and the zones are listed with their state only.
   await expect(page.getByRole("button", { name: "手动框选" })).toHaveCount(0);

@@ -1,16 +1,9 @@
 #!/usr/bin/env node
-// How fast a critical alert reaches the screen: from the demo service sending `alert.created` on the socket to
-// the strong-alarm overlay being painted with the alarm ringing, in the built app in Chromium. Median of 20
-// (after 2 warm-up rounds); the goal is under 100 ms.
-//
-// Builds the app into a temporary folder and starts its own demo service and preview server on spare ports, so
-// it does not disturb a running dev or test setup. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-
-import { spawn } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { findChromium, run, startServer, waitForUrl } from "./benchSupport.mjs";
 
 const rounds = 20;
 const warmUps = 2;
@@ -21,53 +14,6 @@ const demoUrl = `http://127.0.0.1:${demoPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const bin = (name) => join("node_modules", ".bin", name);
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.");
-}
-
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
-    child.once("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-/** A server of ours in its own process group, so that stopping it also stops what it started. */
-function startServer(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: "ignore", detached: true, env: { ...process.env, ...env } });
-  return {
-    stop: () => {
-      if (child.exitCode === null) process.kill(-child.pid, "SIGTERM");
-    },
-  };
-}
-
-async function waitForUrl(url, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 async function post(path, body) {
   const reply = await fetch(`${demoUrl}${path}`, {

@@ -1,18 +1,9 @@
 #!/usr/bin/env node
-// How quickly the album answers a category chip with a long clip list: the clip list is answered with 1,000 and
-// then 5,000 clips, and each round taps a chip and times from the tap to the paint of the next frame, in the
-// built app in Chromium. Prints the median of the rounds per list size. A script to read, not a test.
-//   node scripts/bench-album.mjs [--rounds 7]
-//
-// Builds the app into a temporary folder and starts its own demo service (--test) and preview server on spare
-// ports, so it does not disturb a running dev or test setup. Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-
-import { spawn } from "node:child_process";
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { findChromium, freePort, median, run, startServer, waitForUrl } from "./benchSupport.mjs";
 
 const argument = (name) => {
   const index = process.argv.indexOf(name);
@@ -25,64 +16,6 @@ const chips = ["日常", "警报", "全部"];
 const tags = ["高光", "跳跃", "拆家", "日常", "警报", "健康"];
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const bin = (name) => join("node_modules", ".bin", name);
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.");
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function run(command, args) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: "inherit" });
-    child.once("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
-    );
-  });
-}
-
-/** A server of ours in its own process group, so that stopping it also stops what it started. */
-function startServer(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: "ignore", detached: true, env: { ...process.env, ...env } });
-  return {
-    stop: () => {
-      if (child.exitCode === null) process.kill(-child.pid, "SIGTERM");
-    },
-  };
-}
-
-async function waitForUrl(url, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 function clipsOf(count) {
   return Array.from({ length: count }, (_, index) => ({
@@ -148,11 +81,6 @@ async function measure(browser, appUrl, token, count) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${value.toFixed(1).padStart(8)} ms`;
 
 async function main() {

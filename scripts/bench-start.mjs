@@ -16,6 +16,7 @@ import { connect, createServer as createNetServer } from "node:net";
 import { delimiter, dirname, extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { median } from "./benchSupport.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const argument = (name) => {
@@ -263,11 +264,6 @@ async function measure(browser, base, path, session, { probe = false } = {}) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => `${Math.round(value).toString().padStart(5)} ms`;
 
 if (!(process.argv.includes("--no-build") && existsSync(join(dist, "index.html")))) {
