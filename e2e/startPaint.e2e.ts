@@ -164,18 +164,29 @@ test.describe("starts that show no frame", () => {
     await expect(page.getByRole("region", { name: "暂时无法连接服务" })).toBeVisible();
   });
 
-  test("no session: the sign-in screen, without the signed-in layout's code", async ({ page }) => {
+  test("no session: the sign-in screen's header at once, then the screen, without the signed-in layout's code", async ({
+    page,
+  }) => {
     const layoutRequests: string[] = [];
     page.on("request", (request) => {
       if (/\/assets\/SignedInShell-[\w-]+\.js$/.test(request.url())) layoutRequests.push(request.url());
     });
+    await watchStart(page);
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(frame(page)).toBeHidden();
+    await expect(page.locator(".start-sign-in-brand")).toBeVisible();
+    const staticBrand = await box(page, ".start-sign-in-brand");
+    const staticIcon = await box(page, ".start-sign-in-icon");
     release();
 
     await expect(loginButton(page)).toBeVisible();
+    // The signed-in layout's code may come in idle time, after the screen has painted.
     expect(layoutRequests).toEqual([]);
+    await expect(page.locator(".start-sign-in")).toHaveCount(0);
+    expect(await box(page, "h1")).toEqual(staticBrand);
+    expect(await box(page, 'img[alt="Lumidore"]')).toEqual(staticIcon);
+    expect((await watched(page)).shift).toBe(0);
   });
 
   for (const address of [
@@ -193,6 +204,7 @@ test.describe("starts that show no frame", () => {
       const release = await holdScripts(page);
       await openStored(page, address);
       await expect(frame(page)).toBeHidden();
+      await expect(page.locator(".start-sign-in")).toBeHidden();
       expect(await page.evaluate(() => document.documentElement.dataset.start)).toBeUndefined();
       release();
       await expect(frame(page)).toHaveCount(0);
