@@ -1,18 +1,29 @@
-import { Settings2 } from "lucide-react";
-import { useId, useState } from "react";
+import { LoaderCircle, ScanEye, Settings2 } from "lucide-react";
+import { useEffect, useId, useRef, useState } from "react";
 import type { Alert, Camera, Clip, MaternityProfile } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
+import { toast } from "../core/ui/toast";
 import styles from "./CameraGuardPanel.module.css";
 import { MaternityWatchCard } from "./maternity/MaternityWatchCard";
 import { SharedAccessBanner } from "./panel/AccessBanner";
+import { AlertList } from "./panel/AlertList";
+import { hasTodayZones, stayZoneKey } from "./panel/healthPoll";
 import { LivePicture } from "./panel/LivePicture";
+import { PanelActions } from "./panel/PanelActions";
 import { PictureHint } from "./panel/PictureHint";
 import { PictureStatusRow } from "./panel/PictureStatusRow";
 import { panelRights } from "./panel/panelRights";
+import { TodayActivity } from "./panel/TodayActivity";
+import { useAcknowledging } from "./panel/useAcknowledging";
+import { useHealthPoll } from "./panel/useHealthPoll";
 import { usePanelClock } from "./panel/usePanelClock";
 import { useZoneEditing } from "./panel/useZoneEditing";
 import { ZoneEditor } from "./panel/ZoneEditor";
 import { ZoneList } from "./panel/ZoneList";
+import { useVisionReview } from "./review/useVisionReview";
+import { VisionReviewCard } from "./review/VisionReviewCard";
+import { liveReviewKey } from "./review/visionRequest";
+import { zoneRoleLabels } from "./zoneRoles";
 
 export interface CameraGuardPanelProps {
   camera: Camera;
@@ -39,17 +50,32 @@ export interface CameraGuardPanelProps {
   onConsumedBirthingZoneRequest: () => void;
 }
 
-/** The guard tab's view of the active camera: the live picture with its zones and detections, the zone list and editor. */
+const noVideoTip = "主人未授权视频画面权限";
+
+/**
+ * The guard tab's view of the active camera: the live picture with its zones, detections and actions, the AI
+ * review, today's activity, the zone list and editor, and every camera's open alerts.
+ */
 export function CameraGuardPanel({
   camera,
+  alerts,
+  clips,
   maternityProfiles,
   maternityLoading,
+  onPlay,
   onRefreshAll,
   onOpenCameraManager,
+  onOpenPhoneCollector,
+  onOpenShare,
+  pendingRequestsCount,
+  onOpenCatCare,
+  pendingBirthingZoneCameraId,
+  onLocalAlertPush,
   onOpenMaternityWatch,
   onQuickMaternityCheck,
   onTestMaternityAlarm,
   onAcknowledgeAlert,
+  onConsumedBirthingZoneRequest,
 }: CameraGuardPanelProps) {
   const headingId = useId();
   const rights = panelRights(camera);
@@ -58,6 +84,24 @@ export function CameraGuardPanel({
   const now = usePanelClock(permissions?.accessExpiresAt);
   const sharedPermissions = permissions && permissions.source !== "owner" ? permissions : null;
   const [pictureDown, setPictureDown] = useState(false);
+  const health = useHealthPoll(camera.id, stayZoneKey(camera.zones));
+  const review = useVisionReview(camera);
+  const acknowledging = useAcknowledging(onAcknowledgeAlert);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const liveReviewBlocked = review.runningKey !== null || camera.online !== true || !rights.videoAllowed;
+
+  // The birthing studio asked for a birthing zone on this camera: arm the drawing once the camera is shown.
+  const birthingRequest = pendingBirthingZoneCameraId === camera.id ? camera.id : null;
+  const birthingHandlers = useRef({ arm: editing.armDrawing, consumed: onConsumedBirthingZoneRequest });
+  birthingHandlers.current = { arm: editing.armDrawing, consumed: onConsumedBirthingZoneRequest };
+  useEffect(() => {
+    if (!birthingRequest) return;
+    const { arm, consumed } = birthingHandlers.current;
+    arm({ cameraId: birthingRequest, name: zoneRoleLabels.birthing_box, zoneRole: "birthing_box" });
+    consumed();
+    toast.info("请在监控画面上拖动框选产房/产箱区域");
+    pictureRef.current?.scrollIntoView?.({ behavior: "smooth", block: "center" });
+  }, [birthingRequest]);
 
   return (
     <section className={styles.panel} aria-labelledby={headingId}>
@@ -87,6 +131,22 @@ export function CameraGuardPanel({
             rights={rights}
             pictureDown={pictureDown}
             drawingArmed={editing.armedDraft !== null}
+            tools={
+              <button
+                type="button"
+                className={styles.tool}
+                disabled={liveReviewBlocked}
+                title={rights.videoAllowed ? undefined : noVideoTip}
+                onClick={review.reviewLive}
+              >
+                {review.runningKey === liveReviewKey ? (
+                  <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />
+                ) : (
+                  <ScanEye size={20} strokeWidth={2} aria-hidden="true" />
+                )}
+                AI 视觉复核
+              </button>
+            }
             onStartNewZone={() => editing.openEditor()}
             onCancelDrawing={editing.cancelDrawing}
           />
@@ -96,14 +156,16 @@ export function CameraGuardPanel({
             <SharedAccessBanner permissions={sharedPermissions} now={now} />
           </ErrorBoundary>
         ) : null}
-        <ErrorBoundary label="监控画面" compact>
-          <LivePicture
-            camera={camera}
-            rights={rights}
-            editing={editing}
-            onPictureDownChange={setPictureDown}
-          />
-        </ErrorBoundary>
+        <div ref={pictureRef}>
+          <ErrorBoundary label="监控画面" compact>
+            <LivePicture
+              camera={camera}
+              rights={rights}
+              editing={editing}
+              onPictureDownChange={setPictureDown}
+            />
+          </ErrorBoundary>
+        </div>
         <ErrorBoundary label="画面提示" compact>
           <PictureHint
             camera={camera}
@@ -112,7 +174,24 @@ export function CameraGuardPanel({
             armedRole={editing.armedDraft?.zoneRole ?? null}
           />
         </ErrorBoundary>
+        <ErrorBoundary label="守护操作" compact>
+          <PanelActions
+            camera={camera}
+            rights={rights}
+            pendingRequestsCount={pendingRequestsCount}
+            onLocalAlertPush={onLocalAlertPush}
+            onRefreshAll={onRefreshAll}
+            onOpenPhoneCollector={onOpenPhoneCollector}
+            onOpenShare={onOpenShare}
+          />
+        </ErrorBoundary>
       </div>
+
+      {review.result ? (
+        <ErrorBoundary label="AI 视觉复核" compact onReset={review.dismiss}>
+          <VisionReviewCard result={review.result} onDismiss={review.dismiss} />
+        </ErrorBoundary>
+      ) : null}
 
       <ErrorBoundary label="产房守护" compact>
         <MaternityWatchCard
@@ -126,17 +205,41 @@ export function CameraGuardPanel({
         />
       </ErrorBoundary>
 
+      <ErrorBoundary label="今日宠物活动" compact>
+        <TodayActivity
+          stats={health.stats}
+          statsKnown={health.statsKnown}
+          hasTodayZones={hasTodayZones(camera.zones)}
+          onOpenCatCare={onOpenCatCare}
+        />
+      </ErrorBoundary>
+
       {rights.videoAllowed ? (
         <ErrorBoundary label="守护区域" compact>
           <ZoneList
             camera={camera}
             viewOnly={rights.viewOnly}
+            areas={health.areas}
             onOpenZone={editing.openEditor}
             onCloseEditor={editing.closeEditor}
             onRefreshAll={onRefreshAll}
           />
         </ErrorBoundary>
       ) : null}
+
+      <ErrorBoundary label="警报记录" compact>
+        <AlertList
+          alerts={alerts}
+          clips={clips}
+          camera={camera}
+          acknowledgingId={acknowledging.alertId}
+          reviewKey={review.runningKey}
+          onPlay={onPlay}
+          onAcknowledge={onAcknowledgeAlert ? acknowledging.acknowledge : undefined}
+          onReview={review.reviewAlert}
+          onRefreshAll={onRefreshAll}
+        />
+      </ErrorBoundary>
 
       <ErrorBoundary label="区域编辑" compact onReset={editing.closeEditor}>
         <ZoneEditor

@@ -46,3 +46,8 @@ export function alertKindBadgeClass(kind: unknown): AlertBadgeTone | undefined {
 export function detectionLabel(label: unknown): string | undefined {
   return lookup(detectionLabels, label);
 }
+
+/** A strong alert rings the strong alarm: priority "critical", and every birthing alert. */
+export function isCriticalAlert(alert: { priority?: unknown; kind?: unknown }): boolean {
+  return alert.priority === "critical" || alert.kind === "maternity";
+}

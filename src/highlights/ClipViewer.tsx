@@ -1,8 +1,13 @@
-import { Send, Share2, X } from "lucide-react";
+import { Heart, LoaderCircle, Pause, Play, RotateCcw, Send, Share2, Volume2, VolumeX, X } from "lucide-react";
+import { useEffect, useRef } from "react";
 import { type Clip, resolveMediaUrl } from "../core/api";
 import styles from "./ClipViewer.module.css";
+import { clipPlayLength } from "./clipPlayback";
 import { clipCoverPath, clipTag, clipTime, clipTitle, clipVideoPath } from "./clipTexts";
 import { useOverlayFrame } from "./overlayFrame";
+import { SeekBar } from "./SeekBar";
+import { useClipPlayback } from "./useClipPlayback";
+import { useFavourite } from "./useFavourite";
 
 export interface ClipViewerProps {
   clip: Clip;
@@ -19,14 +24,38 @@ function frameShape(clip: Clip): string {
   return clip.tag === "高光" ? "portrait" : "classic";
 }
 
-/** One clip full screen: the video when it has one, else its cover. */
-export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerProps) {
+// Space belongs to a focused control (a button presses, a field types); elsewhere it plays and pauses.
+function isOwnSpaceTarget(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || /^(BUTTON|INPUT|TEXTAREA|SELECT|A)$/.test(target.tagName))
+  );
+}
+
+/** One clip full screen: the video when it has one, else its cover on a simulated clock. */
+export function ClipViewer({ clip, onClose, onMakeCard, onPublish, onToggleFavorite }: ClipViewerProps) {
   const closeRef = useOverlayFrame(onClose);
   const videoPath = clipVideoPath(clip);
   const video = videoPath ? resolveMediaUrl(videoPath) : "";
   const coverPath = clipCoverPath(clip);
   const cover = coverPath ? resolveMediaUrl(coverPath) : "";
   const tag = clipTag(clip);
+  const playback = useClipPlayback(video !== "", clipPlayLength(clip));
+  const favourite = useFavourite(clip, onToggleFavorite);
+  const toggleRef = useRef(playback.togglePlay);
+  toggleRef.current = playback.togglePlay;
+
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== " " || isOwnSpaceTarget(event.target)) return;
+      event.preventDefault();
+      toggleRef.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  const { playing, failed, loading, muted } = playback;
 
   return (
     // The dimmed layer is a pointer shortcut; Escape and the close button serve the keyboard.
@@ -44,16 +73,61 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerP
         <div className={styles.frame} data-shape={frameShape(clip)}>
           {video ? (
             <video
+              ref={playback.videoRef}
               className={styles.video}
               src={video}
               poster={cover || undefined}
               muted
               autoPlay
               playsInline
-              controls
+              {...playback.videoEvents}
             />
           ) : cover ? (
-            <img className={styles.still} src={cover} alt="" />
+            <img
+              className={`${styles.still} ${styles.kenburns} ${playing ? styles.playing : ""}`}
+              src={cover}
+              alt=""
+            />
+          ) : null}
+          {video && loading && !failed ? (
+            <span className={styles.loading} role="status" aria-label="正在加载视频">
+              <LoaderCircle className={styles.spinner} size={32} strokeWidth={2} aria-hidden="true" />
+            </span>
+          ) : null}
+          {failed ? (
+            <div className={styles.failed}>
+              <p>视频暂时无法加载</p>
+              <button type="button" className={styles.retry} onClick={playback.retry}>
+                <RotateCcw size={20} strokeWidth={2} aria-hidden="true" />
+                重新加载
+              </button>
+            </div>
+          ) : (
+            <button
+              type="button"
+              className={styles.playToggle}
+              data-playing={playing ? "true" : undefined}
+              aria-label={playing ? "暂停" : "播放"}
+              onClick={playback.togglePlay}
+            >
+              <span className={styles.playMark} aria-hidden="true">
+                {playing ? <Pause size={32} strokeWidth={2} /> : <Play size={32} strokeWidth={2} />}
+              </span>
+            </button>
+          )}
+          {video && !failed ? (
+            <button
+              type="button"
+              className={styles.mute}
+              aria-label={muted ? "取消静音" : "静音"}
+              onClick={playback.toggleMute}
+            >
+              {muted ? (
+                <VolumeX size={20} strokeWidth={2} aria-hidden="true" />
+              ) : (
+                <Volume2 size={20} strokeWidth={2} aria-hidden="true" />
+              )}
+            </button>
           ) : null}
           {tag || video ? (
             <span className={styles.tag}>
@@ -69,16 +143,35 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish }: ClipViewerP
           <p className={styles.title}>{clipTitle(clip)}</p>
           <p className={styles.time}>{clipTime(clip)}</p>
         </div>
+        <SeekBar progress={playback.progress} length={playback.length} onSeek={playback.seekTo} />
         <button type="button" className={styles.primary} onClick={() => onMakeCard(clip)}>
           <Share2 size={20} strokeWidth={2} aria-hidden="true" />
           生成分享卡片
         </button>
-        {video && onPublish ? (
-          <button type="button" className={styles.secondary} onClick={() => onPublish(clip)}>
-            <Send size={20} strokeWidth={2} aria-hidden="true" />
-            前往发布
+        <div className={styles.row}>
+          {video && onPublish ? (
+            <button type="button" className={styles.secondary} onClick={() => onPublish(clip)}>
+              <Send size={20} strokeWidth={2} aria-hidden="true" />
+              前往发布
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className={styles.secondary}
+            aria-label={favourite.favourite ? "取消收藏" : "收藏"}
+            aria-busy={favourite.pending || undefined}
+            data-on={favourite.favourite ? "true" : undefined}
+            onClick={() => void favourite.toggle()}
+          >
+            <Heart
+              size={20}
+              strokeWidth={2}
+              fill={favourite.favourite ? "currentColor" : "none"}
+              aria-hidden="true"
+            />
+            {favourite.favourite ? "已收藏" : "收藏片段"}
           </button>
-        ) : null}
+        </div>
       </div>
     </div>
   );

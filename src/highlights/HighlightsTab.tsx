@@ -4,17 +4,12 @@ import type { Camera, Clip, PublishRecord, User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { AlbumGrid } from "./AlbumGrid";
 import styles from "./HighlightsTab.module.css";
+import { PublishView, type PublishViewProps } from "./PublishView";
 import { TodayPicks } from "./TodayPicks";
 
 export type HighlightsSubView = "album" | "share";
 
-/** What the publish view is given; it is created afresh for every clip id. */
-export interface PublishViewProps {
-  clip: Clip | null;
-  onPlay: (clip: Clip) => void;
-  history: readonly PublishRecord[];
-  onRefreshHistory: () => Promise<void>;
-}
+export type { PublishViewProps };
 
 export interface HighlightsTabProps {
   user: User;
@@ -33,7 +28,7 @@ export interface HighlightsTabProps {
   onRefreshAll: () => Promise<void>;
   onOpenStickerStudio: () => void;
   stickerEntryRef?: Ref<HTMLButtonElement>;
-  /** Draws the publish view of the "share" sub-view. */
+  /** Draws the publish view of the "share" sub-view; `PublishView` unless given. */
   renderPublishView?: (props: PublishViewProps) => ReactNode;
 }
 
@@ -172,5 +167,5 @@ function PublishSlot({
   render,
   ...view
 }: PublishViewProps & { render?: (props: PublishViewProps) => ReactNode }): ReactNode {
-  return render?.(view) ?? null;
+  return render ? render(view) : <PublishView {...view} />;
 }

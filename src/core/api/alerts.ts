@@ -2,6 +2,7 @@ import { safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
 import { safeAlert } from "./records/alerts";
 import { safeIdList, withSafeMembers } from "./records/fields";
+import { safeVisionReview } from "./records/vision";
 import { apiRequest } from "./request";
 import type {
   AcknowledgeAlertReply,
@@ -28,11 +29,13 @@ export const alertsApi = {
       await apiRequest(apiPath`/api/alerts/${alertId}/acknowledge`, { method: "POST", body: emptyJsonBody }),
       { alert: safeAlert },
     ),
-  analyzeVlm: (request: VisionReviewRequest) =>
-    apiRequest<VisionReviewResult>("/api/vlm/analyze", {
-      method: "POST",
-      body: jsonBody(request),
-      timeoutMs: visionReviewTimeoutMs,
-    }),
+  analyzeVlm: async (request: VisionReviewRequest): Promise<VisionReviewResult> =>
+    safeVisionReview(
+      await apiRequest("/api/vlm/analyze", {
+        method: "POST",
+        body: jsonBody(request),
+        timeoutMs: visionReviewTimeoutMs,
+      }),
+    ),
   getVlmStatus: (signal?: AbortSignal) => apiRequest<JsonObject>("/api/vlm/status", { ...noStore, signal }),
 };
