@@ -5,6 +5,7 @@ import { toast } from "../core/ui/toast";
 import {
   type AlarmRequest,
   defaultSnoozeMs,
+  isCriticalAlert,
   postAlertNotification,
   readAlarmMeta,
   snoozeStrongAlarm,
@@ -26,9 +27,7 @@ export const audioStillBlockedToast = "请调高设备音量或取消静音以�
 export const noCameraCheckToast = "未绑定摄像头，可在产房守护中上传照片进行 AI 研判";
 
 /** Critical alerts ring the strong alarm: priority "critical", and every birthing alert. */
-export function isCriticalAlert(alert: Alert): boolean {
-  return alert.priority === "critical" || alert.kind === "maternity";
-}
+export { isCriticalAlert };
 
 /** The birthing case an alert belongs to: by its alarm details, by the case's open alarm, else by camera. */
 export function findMaternityProfileForAlert(

@@ -171,6 +171,19 @@ describe("openers", () => {
     expect(store.getState().playingClip).toBe(favourite);
   });
 
+  it.each([
+    ["closed", null],
+    ["showing another clip", clip("c1")],
+  ])("updates only the list when the viewer is %s", (_name, playing) => {
+    const store = storeWith({ clips: [clip("c1"), clip("c2")], playingClip: playing });
+    const favourite = { ...clip("c2"), isFavorite: true };
+
+    store.getState().replacePlayingClip(favourite);
+
+    expect(store.getState().clips[1]).toBe(favourite);
+    expect(store.getState().playingClip).toBe(playing);
+  });
+
   it("marks an offline camera online when a frame reached it, and changes nothing otherwise", () => {
     const offline = { ...camera("cam-b"), online: false };
     const store = storeWith({ cameras: [camera("cam-a"), offline] });

@@ -113,7 +113,8 @@ export function createShellActions(set: SetState, get: GetState): ShellActions {
     replacePlayingClip: (clip) =>
       set((state) => ({
         clips: state.clips.map((item) => (item.id === clip.id ? clip : item)),
-        playingClip: clip,
+        // A reply that lands after the viewer closed (or moved on) never opens it again.
+        playingClip: state.playingClip?.id === clip.id ? clip : state.playingClip,
       })),
     openShareCard: (clip) => set({ shareCardClip: clip }),
     closeShareCard: () => set({ shareCardClip: null }),

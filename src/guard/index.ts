@@ -44,6 +44,7 @@ export {
   alertKindLabels,
   detectionLabel,
   detectionLabels,
+  isCriticalAlert,
 } from "./alertLabels";
 export { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 export {

@@ -1,11 +1,14 @@
 import "@testing-library/jest-dom/vitest";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, vi } from "vitest";
 
 // Testing Library drives fake timers through this hook.
 (globalThis as unknown as { jest: unknown }).jest = {
   advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms),
 };
+
+// Lazily loaded screens import their code on first render, which a busy machine can take over a second for.
+configure({ asyncUtilTimeout: 4000 });
 
 // Unit tests never reach a real server: in jsdom the app's base would be a live demo service on this machine.
 // Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...).
