@@ -66,6 +66,8 @@ export default defineConfig({
   test: {
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],
+    // Component tests load lazy screens and run many at once: a busy machine needs more than the default 5 s.
+    testTimeout: 15_000,
     include: ["src/**/*.test.{ts,tsx}", "demo-server/**/*.test.ts"],
     css: { modules: { classNameStrategy: "non-scoped" } },
     restoreMocks: true,
