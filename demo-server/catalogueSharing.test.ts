@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GuestShareOpen, ShareLinkCreateBody } from "../src/core/api/wire/index.ts";
 import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
 import { demoSharePasscode, demoShareToken, expiredShareToken } from "./seed/ids.ts";
@@ -66,15 +66,12 @@ describe("households", () => {
     expect(member).toMatchObject({ role: "sitter", allowAudio: false, accessStatus: "active" });
     expect((await apiClient.getCameras()).cameras[0]?.accessPermissions).toMatchObject({ allowAudio: false });
 
-    await signInAs("demo");
-    const past = new Date(Date.now() - hour).toISOString();
-    await apiClient.updateHouseholdMember("hh-home", "user-family", {
-      accessStartsAt: new Date(Date.now() - 3 * hour).toISOString(),
-      accessExpiresAt: past,
-    });
-    await signInAs("family");
+    // Three hours on, the two-hour window has ended by itself.
+    const later = Date.now() + 3 * hour;
+    vi.spyOn(Date, "now").mockReturnValue(later);
     expect((await apiClient.getHouseholds()).households[0]?.accessStatus).toBe("expired");
     expect((await apiClient.getCameras()).cameras).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it("shares and unshares a camera, the DELETE carrying its JSON body", async () => {
@@ -91,8 +88,15 @@ describe("households", () => {
     expect([error.status, error.code]).toEqual([403, "NOT_RESOURCE_OWNER"]);
   });
 
-  it("shows the owner the invites and other members none, and answers 404 to outsiders", async () => {
+  it("shows the managers the invites and a sitter none, and answers 404 to outsiders", async () => {
     expect((await apiClient.getHouseholdMembers("hh-home")).invites).toHaveLength(1);
+    await signInAs("family");
+    expect((await apiClient.getHouseholdMembers("hh-home")).invites).toHaveLength(1);
+    await signInAs("demo");
+    await apiClient.updateHouseholdMember("hh-home", "user-family", {
+      role: "sitter",
+      accessDurationHours: 24,
+    });
     await signInAs("family");
     expect((await apiClient.getHouseholdMembers("hh-home")).invites).toEqual([]);
     const error = await failureOf(apiClient.getHouseholdMembers("hh-elsewhere"));

@@ -1,121 +1,34 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type {
-  Household,
   HouseholdDetail,
-  HouseholdInvite,
-  HouseholdInviteCreateReply,
   HouseholdMember,
   HouseholdReply,
   HouseholdsReply,
 } from "../../src/core/api/wire/index.ts";
 import { householdsOf, memberOf, windowStatus } from "../access.ts";
-import {
-  conflict,
-  gone,
-  notFound,
-  optionalBoolean,
-  optionalChoice,
-  optionalIdList,
-  optionalNumber,
-  optionalTime,
-  refused,
-} from "../checks.ts";
+import { notFound, optionalIdList, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
-import { maskedCode, newId, readableCode, secretToken } from "../ids.ts";
-import { type Fields, objectBody, optionalText, requiredText } from "../input.ts";
-import type { StoredHousehold, StoredInvite, StoredMember } from "../records.ts";
+import { addMember, householdForUser, isManager, requireHousehold } from "../householdRules.ts";
+import { newId } from "../ids.ts";
+import { objectBody, requiredText } from "../input.ts";
+import type { StoredHousehold } from "../records.ts";
 import { requireSession } from "../session.ts";
-import type { DemoStore } from "../store.ts";
-import { hourMs, iso, parseTime } from "../time.ts";
+import { iso } from "../time.ts";
+import { inviteForReply, registerHouseholdInviteRoutes } from "./householdInvites.ts";
+import { registerHouseholdMemberRoutes } from "./householdMembers.ts";
 
 type HouseholdParams = { Params: { householdId: string } };
-const joinableRoles = ["caregiver", "sitter"] as const;
-const maxAccessHours = 30 * 24;
 
-export const householdNotFound = () => notFound("家庭不存在或你已不在其中", "HOUSEHOLD_NOT_FOUND");
-export const ownerOnly = () => refused("只有家庭主人可以管理成员、邀请和共享内容", "HOUSEHOLD_OWNER_ONLY");
-
-export function householdForUser(household: StoredHousehold, userId: string): Household {
-  const member = memberOf(household, userId);
-  return {
-    id: household.id,
-    name: household.name,
-    role: member?.role ?? "caregiver",
-    memberCount: household.members.length,
-    accessStatus: member
-      ? windowStatus(member.accessStartsAt, member.accessExpiresAt, Date.now())
-      : "expired",
-  };
-}
-
-/** The household the user belongs to; with `manage`, only for its owner. */
-export function requireHousehold(store: DemoStore, userId: string, householdId: string, manage = false) {
-  const household = store.db.households.get(householdId);
-  const member = household && memberOf(household, userId);
-  if (!household || !member) throw householdNotFound();
-  if (manage && member.role !== "owner") throw ownerOnly();
-  return household;
-}
-
-/**
- * The rights and window of a member from a body (invite, contact placement or member edit); only the keys
- * present are returned. A duration starts the window now.
- */
-export function memberRights(fields: Fields, now = Date.now()): Partial<StoredMember> {
-  const rights: Partial<StoredMember> = {};
-  for (const key of ["allowVideo", "allowAudio", "receiveAlerts"] as const) {
-    const value = optionalBoolean(fields, key);
-    if (value !== undefined) rights[key] = value;
-  }
-  const cameraIds = optionalIdList(fields, "allowedCameraIds");
-  if (cameraIds !== undefined) rights.allowedCameraIds = cameraIds?.length ? cameraIds : null;
-  const hours = optionalNumber(fields, "accessDurationHours", 1, maxAccessHours);
-  const startsAt = optionalTime(fields, "accessStartsAt");
-  const expiresAt = optionalTime(fields, "accessExpiresAt");
-  if (hours !== undefined) {
-    Object.assign(rights, { accessStartsAt: iso(now), accessExpiresAt: iso(now + hours * hourMs) });
-  } else if (startsAt !== undefined || expiresAt !== undefined) {
-    if (startsAt === undefined || expiresAt === undefined || expiresAt <= startsAt) {
-      throw badRequest("请选择有效的开始与结束时间", "INVALID_WINDOW");
-    }
-    Object.assign(rights, { accessStartsAt: iso(startsAt), accessExpiresAt: iso(expiresAt) });
-  }
-  return rights;
-}
-
-/** Adds a member with full rights unless `rights` narrows them. */
-export function addMember(
-  household: StoredHousehold,
-  userId: string,
-  role: StoredMember["role"],
-  rights: Partial<StoredMember>,
-) {
-  if (memberOf(household, userId)) throw conflict("对方已经是这个家庭的成员", "ALREADY_MEMBER");
-  const member: StoredMember = {
-    id: newId("member"),
-    userId,
-    role,
-    allowVideo: true,
-    allowAudio: true,
-    receiveAlerts: true,
-    allowedCameraIds: null,
-    accessStartsAt: null,
-    accessExpiresAt: null,
-    ...rights,
-  };
-  household.members.push(member);
-  return member;
-}
-
-export function logHousehold(household: StoredHousehold, action: string, viewerLabel: string): void {
-  household.logs.unshift({ id: newId("log"), action, viewerLabel, createdAt: iso(Date.now()) });
-}
-
-function inviteForReply(invite: StoredInvite): HouseholdInvite {
-  const { id, displayCode, role, note, expiresAt, memberExpiresAt, revokedAt, acceptedAt } = invite;
-  return { id, displayCode, role, note, expiresAt, memberExpiresAt, revokedAt, acceptedAt };
-}
+export {
+  addMember,
+  householdForUser,
+  householdNotFound,
+  logHousehold,
+  memberRights,
+  ownerOnly,
+  requireHousehold,
+} from "../householdRules.ts";
 
 export function registerHouseholdRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store } = ctx;
@@ -123,7 +36,7 @@ export function registerHouseholdRoutes(app: FastifyInstance, ctx: DemoContext):
 
   function detail(household: StoredHousehold, userId: string): HouseholdDetail {
     const now = Date.now();
-    const isOwner = memberOf(household, userId)?.role === "owner";
+    const manages = isManager(memberOf(household, userId));
     const members: HouseholdMember[] = household.members.map((member) => {
       const person = store.person(member.userId);
       return {
@@ -136,8 +49,8 @@ export function registerHouseholdRoutes(app: FastifyInstance, ctx: DemoContext):
     return {
       household: householdForUser(household, userId),
       members,
-      // Invites are the owner's business; other members do not see the codes.
-      invites: isOwner ? household.invites.map(inviteForReply) : [],
+      // Invites are the managers' business; a sitter does not see the codes.
+      invites: manages ? household.invites.map(inviteForReply) : [],
       resources: {
         pets: [...store.db.pets.values()]
           .filter((pet) => pet.householdId === household.id)
@@ -194,129 +107,8 @@ export function registerHouseholdRoutes(app: FastifyInstance, ctx: DemoContext):
     },
   );
 
-  app.post<HouseholdParams>(
-    "/api/households/:householdId/invites",
-    async (request, reply): Promise<HouseholdInviteCreateReply> => {
-      const user = userOf(request);
-      const household = requireHousehold(store, user.id, request.params.householdId, true);
-      const fields = objectBody(request.body ?? {});
-      const now = Date.now();
-      const role = optionalChoice(fields, "role", joinableRoles) ?? "caregiver";
-      const expiresHours = optionalNumber(fields, "expiresHours", 1, 7 * 24) ?? 72;
-      const note = optionalText(fields, "note", "备注必须是文本") ?? "";
-      if ([...note].length > 60) throw badRequest("备注最多 60 个字");
-      const rights = memberRights(fields, now);
-      const code = readableCode("LM-H-");
-      const hours =
-        role === "sitter" ? optionalNumber(fields, "accessDurationHours", 1, maxAccessHours) : undefined;
-      const windowGiven = role === "sitter" && hours === undefined && rights.accessExpiresAt;
-      const invite: StoredInvite = {
-        id: newId("invite"),
-        displayCode: maskedCode(code),
-        code,
-        token: secretToken("lmh_"),
-        role,
-        ...(note ? { note } : {}),
-        expiresAt: iso(now + expiresHours * hourMs),
-        ...(windowGiven
-          ? {
-              memberExpiresAt: rights.accessExpiresAt ?? undefined,
-              accessStartsAt: rights.accessStartsAt ?? undefined,
-            }
-          : {}),
-        ...(hours !== undefined ? { accessDurationHours: hours } : {}),
-        revokedAt: null,
-        acceptedAt: null,
-        receiveAlerts: rights.receiveAlerts ?? true,
-        allowVideo: rights.allowVideo ?? true,
-        allowAudio: rights.allowAudio ?? true,
-        allowedCameraIds: rights.allowedCameraIds ?? null,
-      };
-      household.invites.unshift(invite);
-      reply.code(201);
-      return {
-        invite: inviteForReply(invite),
-        inviteCode: invite.code,
-        inviteToken: invite.token,
-        sharePath: `/households/join?token=${encodeURIComponent(invite.token)}`,
-      };
-    },
-  );
-
-  app.post("/api/households/invites/accept", async (request): Promise<HouseholdReply> => {
-    const user = userOf(request);
-    const fields = objectBody(request.body);
-    const token = optionalText(fields, "inviteToken", "邀请链接无效");
-    const code = optionalText(fields, "inviteCode", "邀请码无效")?.toUpperCase();
-    if (!token && !code) throw badRequest("请填写邀请码或打开邀请链接", "MISSING_INVITE");
-    const match = [...store.db.households.values()]
-      .flatMap((household) => household.invites.map((invite) => ({ household, invite })))
-      .find(({ invite }) => (token ? invite.token === token : invite.code === code));
-    if (!match) throw notFound("邀请不存在或输入有误", "INVITE_NOT_FOUND");
-    const { household, invite } = match;
-    if (invite.revokedAt) throw gone("邀请已被撤销", "INVITE_REVOKED");
-    if (invite.acceptedAt) throw gone("邀请已被使用", "INVITE_USED");
-    if (parseTime(invite.expiresAt) <= Date.now()) throw gone("邀请已过期", "INVITE_EXPIRED");
-    const now = Date.now();
-    const window =
-      invite.accessDurationHours !== undefined
-        ? { accessStartsAt: iso(now), accessExpiresAt: iso(now + invite.accessDurationHours * hourMs) }
-        : { accessStartsAt: invite.accessStartsAt ?? null, accessExpiresAt: invite.memberExpiresAt ?? null };
-    addMember(household, user.id, invite.role, {
-      allowVideo: invite.allowVideo,
-      allowAudio: invite.allowAudio,
-      receiveAlerts: invite.receiveAlerts,
-      allowedCameraIds: invite.allowedCameraIds,
-      ...window,
-    });
-    invite.acceptedAt = iso(now);
-    logHousehold(household, "accept_invite", user.displayName);
-    return { household: householdForUser(household, user.id) };
-  });
-
-  app.delete<{ Params: { householdId: string; inviteId: string } }>(
-    "/api/households/:householdId/invites/:inviteId",
-    async (request) => {
-      const household = requireHousehold(store, userOf(request).id, request.params.householdId, true);
-      const invite = household.invites.find((i) => i.id === request.params.inviteId);
-      if (!invite) throw notFound("邀请不存在", "INVITE_NOT_FOUND");
-      invite.revokedAt ??= iso(Date.now());
-      return { ok: true };
-    },
-  );
-
-  app.patch<{ Params: { householdId: string; userId: string } }>(
-    "/api/households/:householdId/members/:userId",
-    async (request) => {
-      const household = requireHousehold(store, userOf(request).id, request.params.householdId, true);
-      const member = memberOf(household, request.params.userId);
-      if (!member) throw notFound("成员不存在", "MEMBER_NOT_FOUND");
-      if (member.role === "owner") throw badRequest("不能修改家庭主人的权限", "OWNER_LOCKED");
-      const fields = objectBody(request.body);
-      const role = optionalChoice(fields, "role", joinableRoles);
-      const changes = { ...memberRights(fields), ...(role ? { role } : {}) };
-      if (Object.keys(changes).length === 0) throw badRequest("没有需要修改的内容", "NO_CHANGES");
-      Object.assign(member, changes);
-      return {
-        ok: true,
-        member: detail(household, household.ownerId).members.find((m) => m.userId === member.userId),
-      };
-    },
-  );
-
-  app.delete<{ Params: { householdId: string; userId: string } }>(
-    "/api/households/:householdId/members/:userId",
-    async (request) => {
-      const user = userOf(request);
-      const leaving = request.params.userId === user.id;
-      const household = requireHousehold(store, user.id, request.params.householdId, !leaving);
-      const member = memberOf(household, request.params.userId);
-      if (!member) throw notFound("成员不存在", "MEMBER_NOT_FOUND");
-      if (member.role === "owner") throw badRequest("家庭主人不能退出，请先删除家庭", "OWNER_CANNOT_LEAVE");
-      household.members = household.members.filter((m) => m !== member);
-      return { ok: true };
-    },
-  );
+  registerHouseholdInviteRoutes(app, ctx);
+  registerHouseholdMemberRoutes(app, ctx);
 
   function resourceIds(body: unknown): { kind: "pets" | "cameras"; ids: string[] } {
     const fields = objectBody(body);

@@ -115,7 +115,7 @@ function tabLabel(tab: FamilyTab): string {
 }
 
 function HouseholdTab({
-  controller: { store, loads, household },
+  controller: { store, loads, household, members, invites },
   user,
   cameras,
 }: {
@@ -136,6 +136,7 @@ function HouseholdTab({
       loadError={state.householdsError}
       detailFailed={selectDetailFailed(state)}
       busy={state.busy}
+      now={state.now}
       forms={state.householdForms}
       onFormsChange={(patch) => patchHouseholdForms(store, patch)}
       onCreate={() => void household.createHousehold()}
@@ -146,6 +147,8 @@ function HouseholdTab({
       onShare={(kind, id) => void household.shareResource(kind, id)}
       onStopSharing={(kind, id) => void household.stopSharingResource(kind, id)}
       onOpenGuestLinks={() => store.setState({ activeTab: "guest_links" })}
+      members={members}
+      invites={invites}
     />
   );
 }

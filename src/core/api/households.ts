@@ -1,7 +1,7 @@
 import { readableReply, safeListField } from "./normalise";
 import { apiPath, jsonBody, noStore } from "./path";
-import { safeIdList, withSafeMembers } from "./records/fields";
-import { householdDetail, safeHousehold, safeHouseholdInvite } from "./records/households";
+import { isRecord, safeIdList, withSafeMembers } from "./records/fields";
+import { householdDetail, safeHousehold, safeInviteCreateReply } from "./records/households";
 import { apiRequest } from "./request";
 import type {
   HouseholdDetail,
@@ -35,14 +35,19 @@ export const householdsApi = {
         await apiRequest(apiPath`/api/households/${householdId}/members`, { ...noStore, signal }),
       ),
     ),
-  createHouseholdInvite: async (householdId: string, invite?: HouseholdInviteCreateBody) =>
-    withSafeMembers<HouseholdInviteCreateReply>(
+  /** The code and token are always text, since the invite card shows and links them. */
+  createHouseholdInvite: async (
+    householdId: string,
+    invite?: HouseholdInviteCreateBody,
+  ): Promise<HouseholdInviteCreateReply> => {
+    const reply = readableReply(
       await apiRequest(apiPath`/api/households/${householdId}/invites`, {
         method: "POST",
         body: jsonBody(invite),
       }),
-      { invite: safeHouseholdInvite },
-    ),
+    );
+    return safeInviteCreateReply(isRecord(reply) ? reply : {});
+  },
   acceptHouseholdInvite: async (credential: HouseholdInviteCredential) =>
     withSafeMembers<HouseholdReply>(
       await apiRequest("/api/households/invites/accept", { method: "POST", body: jsonBody(credential) }),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { maxShareLeadMs, shareDurationPresets, validateShareWindow } from "./accessWindows";
+import { maxShareLeadMs, validateShareWindow } from "./accessWindows";
 
 const now = Date.parse("2025-03-07T09:05:00.000Z");
 const minute = 60_000;
@@ -56,17 +56,5 @@ describe("validateShareWindow", () => {
       valid: false,
       error: "结束时间必须晚于当前时间",
     });
-  });
-});
-
-describe("shareDurationPresets", () => {
-  it("offers the five windows in chip order", () => {
-    expect(shareDurationPresets.map(({ label, hours }) => `${label}=${hours}`)).toEqual([
-      "1 小时=1",
-      "6 小时=6",
-      "24 小时=24",
-      "3 天=72",
-      "7 天=168",
-    ]);
   });
 });

@@ -13,20 +13,6 @@ const msPerHour = 3_600_000;
 
 export type ShareWindowResult = { valid: true; durationHours: number } | { valid: false; error: string };
 
-/** A preset chip of a duration choice. */
-export interface DurationPreset {
-  label: string;
-  hours: number;
-}
-
-export const shareDurationPresets: readonly DurationPreset[] = [
-  { label: "1 小时", hours: 1 },
-  { label: "6 小时", hours: 6 },
-  { label: "24 小时", hours: 24 },
-  { label: "3 天", hours: 72 },
-  { label: "7 天", hours: 168 },
-];
-
 function invalid(error: string): ShareWindowResult {
   return { valid: false, error };
 }

@@ -1,9 +1,8 @@
-export type { DurationPreset, ShareWindowResult } from "./accessWindows";
+export type { ShareWindowResult } from "./accessWindows";
 export {
   maxShareHours,
   maxShareLeadMs,
   minShareHours,
-  shareDurationPresets,
   validateShareWindow,
 } from "./accessWindows";
 export type { Countdown } from "./countdown";

@@ -145,6 +145,10 @@ export function stubFamilyApi(initial: Partial<ServerState> = {}) {
     acceptHouseholdInvite: vi.spyOn(apiClient, "acceptHouseholdInvite"),
     attachHouseholdResources: vi.spyOn(apiClient, "attachHouseholdResources").mockResolvedValue({}),
     detachHouseholdResources: vi.spyOn(apiClient, "detachHouseholdResources").mockResolvedValue({}),
+    updateHouseholdMember: vi.spyOn(apiClient, "updateHouseholdMember").mockResolvedValue({}),
+    removeHouseholdMember: vi.spyOn(apiClient, "removeHouseholdMember").mockResolvedValue({}),
+    createHouseholdInvite: vi.spyOn(apiClient, "createHouseholdInvite"),
+    revokeHouseholdInvite: vi.spyOn(apiClient, "revokeHouseholdInvite").mockResolvedValue({}),
   };
   return { server, spies };
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { createHouseholdActions, type HouseholdActions } from "../households/householdActions";
+import { createInviteActions, type InviteActions } from "../households/inviteActions";
+import { createMemberActions, type MemberActions } from "../households/memberActions";
 import { createFamilyLoads, type FamilyLoads } from "./familyLoads";
 import { applyOpening, createFamilyStore, type FamilyStore } from "./familyStore";
 import type { FamilyInitialTab } from "./familyTabs";
@@ -22,6 +24,8 @@ export interface FamilyDialogController {
   store: FamilyStore;
   loads: FamilyLoads;
   household: HouseholdActions;
+  members: MemberActions;
+  invites: InviteActions;
   tabs: TabCallbacks;
 }
 
@@ -41,10 +45,13 @@ export function useFamilyDialog({
     const store = createFamilyStore(initialTab);
     const loads = createFamilyLoads(store, alive);
     const notifyChanged = () => onChangedRef.current?.();
+    const deps = { store, loads, alive, notifyChanged };
     return {
       store,
       loads,
-      household: createHouseholdActions({ store, loads, alive, notifyChanged }),
+      household: createHouseholdActions(deps),
+      members: createMemberActions(deps),
+      invites: createInviteActions(deps),
       tabs: createTabCallbacks(store, loads, alive, notifyChanged),
     };
   });

@@ -1,5 +1,5 @@
 import { CloudOff, House, LoaderCircle, RotateCcw } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { Camera, Household, HouseholdDetail, PetProfile, User } from "../../core/api";
 import content from "../../core/ui/dialogContent.module.css";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
@@ -7,10 +7,12 @@ import { HouseholdChips } from "./HouseholdChips";
 import { HouseholdEntryForms } from "./HouseholdEntryForms";
 import styles from "./HouseholdPanel.module.css";
 import type { SharedResourceKind } from "./householdActions";
-import type { HouseholdForms } from "./householdForms";
+import type { HouseholdForms, MemberDraft } from "./householdForms";
 import { householdView } from "./householdView";
 import { InviteCard } from "./InviteCard";
+import type { InviteActions } from "./inviteActions";
 import { MemberCard } from "./MemberCard";
+import type { MemberActions } from "./memberActions";
 import { SharedResourcesCard } from "./SharedResourcesCard";
 
 export interface HouseholdPanelProps {
@@ -27,6 +29,8 @@ export interface HouseholdPanelProps {
   /** The selected household's detail could not be read. */
   detailFailed: boolean;
   busy: boolean;
+  /** The dialog's clock, in ms. */
+  now: number;
   forms: HouseholdForms;
   onFormsChange: (patch: Partial<HouseholdForms>) => void;
   onCreate: () => void;
@@ -39,6 +43,8 @@ export interface HouseholdPanelProps {
   onStopSharing: (kind: SharedResourceKind, id: string) => void;
   /** Switches the dialog to the guest links tab. */
   onOpenGuestLinks: () => void;
+  members: MemberActions;
+  invites: InviteActions;
 }
 
 /** The household tab: create or join a household, choose one, and see what each role may manage there. */
@@ -52,6 +58,13 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
     cameras: props.cameras,
     userId: user.id,
   });
+
+  // Only an owner may invite resident family: elsewhere a caregiver choice turns into a sitter one at once.
+  const demoteKind = !view.ownerView && forms.invite.kind === "caregiver";
+  const { invites } = props;
+  useEffect(() => {
+    if (demoteKind) invites.changeForm({ kind: "sitter" });
+  }, [demoteKind, invites]);
 
   let body: ReactNode;
   if (loading) {
@@ -111,14 +124,32 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
                 household={view.current}
                 members={detail.members}
                 sharedPetCount={view.sharedPets.length}
-                sharedCameraCount={view.sharedCameras.length}
+                sharedCameras={view.sharedCameras}
+                cameraNames={view.cameraNames}
                 userId={user.id}
+                ownerView={view.ownerView}
+                busy={busy}
+                now={props.now}
+                draft={forms.memberDraft}
+                onDraftChange={(memberDraft: MemberDraft) => onFormsChange({ memberDraft })}
+                actions={props.members}
               />
             </ErrorBoundary>
             {view.managerView ? (
               <>
                 <ErrorBoundary label="家庭邀请" compact>
-                  <InviteCard />
+                  <InviteCard
+                    householdId={selectedHouseholdId}
+                    householdName={view.current.name}
+                    ownerView={view.ownerView}
+                    sharedCameras={view.sharedCameras}
+                    invites={detail.invites}
+                    form={forms.invite}
+                    created={forms.createdInvite}
+                    busy={busy}
+                    now={props.now}
+                    actions={props.invites}
+                  />
                 </ErrorBoundary>
                 <ErrorBoundary label="已共享资源" compact>
                   <SharedResourcesCard

@@ -3,6 +3,7 @@ import { toast } from "../../core/ui/toast";
 import { errorText } from "../family/errorText";
 import type { FamilyLoads } from "../family/familyLoads";
 import { type FamilyStore, patchHouseholdForms } from "../family/familyStore";
+import { exclusive } from "./exclusive";
 import { joinCredential } from "./householdForms";
 
 export type SharedResourceKind = "pet" | "camera";
@@ -49,17 +50,6 @@ export function createHouseholdActions({
   alive,
   notifyChanged,
 }: HouseholdActionDeps): HouseholdActions {
-  /** Runs `task` under the busy flag; does nothing while another household action runs. */
-  async function exclusive(task: () => Promise<void>): Promise<void> {
-    if (store.getState().busy) return;
-    store.setState({ busy: true });
-    try {
-      await task();
-    } finally {
-      store.setState({ busy: false });
-    }
-  }
-
   /** After a create or join: the fresh list, with the new household selected. */
   async function selectAfterReload(householdId: string | undefined): Promise<boolean> {
     await loads.loadHouseholds();
@@ -71,7 +61,7 @@ export function createHouseholdActions({
   async function createHousehold(): Promise<void> {
     const name = store.getState().householdForms.newHouseholdName.trim();
     if (!name) return;
-    await exclusive(async () => {
+    await exclusive(store, async () => {
       try {
         const { household } = await apiClient.createHousehold(name);
         if (!alive()) return;
@@ -88,7 +78,7 @@ export function createHouseholdActions({
   async function joinHousehold(): Promise<void> {
     const text = store.getState().householdForms.joinText.trim();
     if (!text) return;
-    await exclusive(async () => {
+    await exclusive(store, async () => {
       try {
         const { household } = await apiClient.acceptHouseholdInvite(joinCredential(text));
         if (!alive()) return;
@@ -106,7 +96,7 @@ export function createHouseholdActions({
     const householdId = store.getState().selectedHouseholdId;
     if (!householdId) return;
     const texts = resourceTexts[mode];
-    await exclusive(async () => {
+    await exclusive(store, async () => {
       try {
         const body = resourceBody(kind, id);
         if (mode === "share") await apiClient.attachHouseholdResources(householdId, body);

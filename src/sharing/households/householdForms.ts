@@ -13,10 +13,45 @@ export interface MemberDraft {
   accessEnd: string;
 }
 
+export type InviteKind = "caregiver" | "sitter";
+export type WindowMode = "preset" | "custom";
+
+/** The invite form; it keeps its values across households and closing the dialog. */
+export interface InviteForm {
+  kind: InviteKind;
+  mode: WindowMode;
+  presetHours: number;
+  /** datetime-local texts, filled when the custom chip is pressed. */
+  customStart: string;
+  customEnd: string;
+  /** The household in which `cameraIds` were chosen: a choice never carries over to another household. */
+  cameraHouseholdId: string;
+  cameraIds: string[];
+  receiveAlerts: boolean;
+  allowVideo: boolean;
+  allowAudio: boolean;
+  note: string;
+}
+
+export const emptyInviteForm: InviteForm = {
+  kind: "sitter",
+  mode: "preset",
+  presetHours: 24,
+  customStart: "",
+  customEnd: "",
+  cameraHouseholdId: "",
+  cameraIds: [],
+  receiveAlerts: true,
+  allowVideo: true,
+  allowAudio: false,
+  note: "",
+};
+
 /** What the household tab has typed or opened; held by the dialog, so it outlives closing it. */
 export interface HouseholdForms {
   newHouseholdName: string;
   joinText: string;
+  invite: InviteForm;
   /** The invite just created, shown as the invite card. */
   createdInvite: HouseholdInviteCreateReply | null;
   memberDraft: MemberDraft | null;
@@ -25,6 +60,7 @@ export interface HouseholdForms {
 export const emptyHouseholdForms: HouseholdForms = {
   newHouseholdName: "",
   joinText: "",
+  invite: emptyInviteForm,
   createdInvite: null,
   memberDraft: null,
 };

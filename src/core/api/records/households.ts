@@ -2,6 +2,7 @@ import type {
   Household,
   HouseholdDetail,
   HouseholdInvite,
+  HouseholdInviteCreateReply,
   HouseholdMember,
   HouseholdSharedCamera,
   HouseholdSharedPet,
@@ -31,6 +32,8 @@ export const safeHouseholdMember: Sanitiser<HouseholdMember> = sanitiser<Househo
   {
     text: ["id", "userId", "displayName", "username", "role", "accessStatus"],
     optionalText: ["accessStartsAt", "accessExpiresAt", "lastViewedAt"],
+    // A right that is not a boolean is left out, which reads as granted, the same as a reply without it.
+    optionalFlags: ["allowVideo", "allowAudio", "receiveAlerts"],
   },
   (member) => ({ ...member, allowedCameraIds: cameraIdList(member.allowedCameraIds) }),
 );
@@ -40,6 +43,13 @@ export const safeHouseholdInvite: Sanitiser<HouseholdInvite> = sanitiser<Househo
   optionalText: ["note", "memberExpiresAt"],
   nullableText: ["revokedAt", "acceptedAt"],
 });
+
+/** Reply of `createHouseholdInvite`: the code and token are shown and linked, so they are always text. */
+export const safeInviteCreateReply: Sanitiser<HouseholdInviteCreateReply> =
+  sanitiser<HouseholdInviteCreateReply>(
+    { text: ["inviteCode", "inviteToken"], optionalText: ["sharePath"] },
+    (reply) => ({ ...reply, invite: safeHouseholdInvite(isRecord(reply.invite) ? reply.invite : {}) }),
+  );
 
 export const safeAccessLogEntry: Sanitiser<AccessLogEntry> = sanitiser<AccessLogEntry>({
   text: ["id", "action", "createdAt"],

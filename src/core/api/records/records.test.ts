@@ -280,4 +280,37 @@ describe("nested records", () => {
     const { members } = await apiClient.getHouseholdMembers("h1");
     expect(members.map((member) => member.allowedCameraIds)).toEqual([["c1"], null]);
   });
+
+  it("leaves out a member's right that is not a boolean, so it reads as granted", async () => {
+    installFakeFetch(() =>
+      jsonReply({ members: [{ id: "m1", allowVideo: "no", allowAudio: false, receiveAlerts: 0 }] }),
+    );
+    const [member] = (await apiClient.getHouseholdMembers("h1")).members;
+    expect(member).not.toHaveProperty("allowVideo");
+    expect(member).not.toHaveProperty("receiveAlerts");
+    expect(member.allowAudio).toBe(false);
+  });
+
+  it.each([
+    [
+      "a full reply",
+      { invite: { id: "i1", role: "sitter" }, inviteCode: "LM-H-1", inviteToken: "lmh_1", sharePath: "/x" },
+    ],
+    ["codes that are not text", { invite: "i1", inviteCode: 12, inviteToken: null, sharePath: 3 }],
+    ["no object at all", "created"],
+  ])("makes an invite's create reply readable from %s", async (_case, reply) => {
+    installFakeFetch(() => jsonReply(reply));
+    const created = await apiClient.createHouseholdInvite("h1", {
+      role: "caregiver",
+      expiresHours: 72,
+      receiveAlerts: true,
+      allowVideo: true,
+      allowAudio: true,
+    });
+    expect(typeof created.inviteCode).toBe("string");
+    expect(typeof created.inviteToken).toBe("string");
+    expect(created.sharePath === undefined || typeof created.sharePath === "string").toBe(true);
+    expect(typeof created.invite.displayCode).toBe("string");
+    expect(typeof created.invite.expiresAt).toBe("string");
+  });
 });

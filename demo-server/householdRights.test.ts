@@ -1,0 +1,182 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { HouseholdInviteCreateBody } from "../src/core/api/wire/index.ts";
+import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
+import { startApp } from "./testSupport.ts";
+
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await startApp();
+  routeClientTo(app);
+  await signInAs("demo");
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app.close();
+});
+
+const hour = 3_600_000;
+const sitterInvite = (overrides: Partial<HouseholdInviteCreateBody> = {}): HouseholdInviteCreateBody => ({
+  role: "sitter",
+  expiresHours: 72,
+  receiveAlerts: true,
+  allowVideo: true,
+  allowAudio: false,
+  accessDurationHours: 24,
+  ...overrides,
+});
+
+const familyMember = async (householdId = "hh-home") =>
+  (await apiClient.getHouseholdMembers(householdId)).members.find((m) => m.userId === "user-family");
+
+/** A new household of the owner's, with the family member in it as a sitter for `hours`. */
+async function sitterHousehold(hours = 24) {
+  const { household } = await apiClient.createHousehold("代喂的家");
+  const { inviteToken } = await apiClient.createHouseholdInvite(
+    household.id,
+    sitterInvite({ accessDurationHours: hours }),
+  );
+  await signInAs("family");
+  await apiClient.acceptHouseholdInvite({ inviteToken });
+  await signInAs("demo");
+  return household.id;
+}
+
+describe("who may invite", () => {
+  it("lets a caregiver invite sitters but not resident family, and a sitter nobody", async () => {
+    await signInAs("family");
+    const created = await apiClient.createHouseholdInvite("hh-home", sitterInvite());
+    expect(created.invite.role).toBe("sitter");
+    const family = await failureOf(
+      apiClient.createHouseholdInvite("hh-home", { ...sitterInvite(), role: "caregiver" }),
+    );
+    expect([family.status, family.code]).toEqual([403, "HOUSEHOLD_OWNER_ONLY"]);
+    const seeded = (await apiClient.getHouseholdMembers("hh-home")).invites.find((i) => i.role === "sitter");
+    await apiClient.revokeHouseholdInvite("hh-home", seeded?.id ?? "");
+
+    await signInAs("demo");
+    const householdId = await sitterHousehold();
+    await signInAs("family");
+    const sitter = await failureOf(apiClient.createHouseholdInvite(householdId, sitterInvite()));
+    expect([sitter.status, sitter.code]).toEqual([403, "HOUSEHOLD_MANAGER_ONLY"]);
+  });
+
+  it.each([
+    ["no window", { accessDurationHours: undefined }, "SITTER_WINDOW_REQUIRED"],
+    ["more than 7 days", { accessDurationHours: 169 }, "INVALID_INPUT"],
+    [
+      "a custom end in the past",
+      {
+        accessDurationHours: undefined,
+        accessStartsAt: new Date(Date.now() - 3 * hour).toISOString(),
+        accessExpiresAt: new Date(Date.now() - hour).toISOString(),
+      },
+      "INVALID_WINDOW",
+    ],
+    ["a camera not shared here", { allowedCameraIds: ["cam-study"] }, "CAMERA_NOT_SHARED"],
+    ["a note of 81 characters", { note: "猫".repeat(81) }, "INVALID_INPUT"],
+  ])("refuses a sitter invite with %s", async (_case, overrides, code) => {
+    const error = await failureOf(apiClient.createHouseholdInvite("hh-home", sitterInvite(overrides)));
+    expect([error.status, error.code]).toEqual([400, code]);
+  });
+});
+
+describe("accepting an invite", () => {
+  it("takes the code, the token, or the whole join link pasted as a code", async () => {
+    const { household } = await apiClient.createHousehold("链接的家");
+    const byLink = await apiClient.createHouseholdInvite(household.id, sitterInvite());
+    await signInAs("family");
+    const joined = await apiClient.acceptHouseholdInvite({
+      inviteCode: `https://lumidore.example/?join=${encodeURIComponent(byLink.inviteToken)}`,
+    });
+    expect(joined.household).toMatchObject({ id: household.id, role: "sitter" });
+    const member = await familyMember(household.id);
+    expect(Date.parse(member?.accessExpiresAt ?? "") - Date.parse(member?.accessStartsAt ?? "")).toBe(
+      24 * hour,
+    );
+  });
+
+  it("refuses an invite whose sitter window has ended before it was accepted", async () => {
+    const { household } = await apiClient.createHousehold("过期的家");
+    const now = Date.now();
+    const { inviteCode } = await apiClient.createHouseholdInvite(
+      household.id,
+      sitterInvite({
+        accessDurationHours: undefined,
+        accessStartsAt: new Date(now).toISOString(),
+        accessExpiresAt: new Date(now + hour).toISOString(),
+      }),
+    );
+    vi.spyOn(Date, "now").mockReturnValue(now + 2 * hour);
+    await signInAs("family");
+    const error = await failureOf(apiClient.acceptHouseholdInvite({ inviteCode }));
+    expect([error.status, error.code]).toEqual([410, "INVITE_WINDOW_ENDED"]);
+  });
+
+  it("lets a caregiver revoke sitter invites only", async () => {
+    const owners = await apiClient.createHouseholdInvite("hh-home", { ...sitterInvite(), role: "caregiver" });
+    await signInAs("family");
+    const error = await failureOf(apiClient.revokeHouseholdInvite("hh-home", owners.invite.id));
+    expect([error.status, error.code]).toEqual([403, "HOUSEHOLD_OWNER_ONLY"]);
+  });
+});
+
+describe("a member's rights", () => {
+  it("extends a sitter by 24 hours from the end, or from now once it has passed", async () => {
+    const householdId = await sitterHousehold(2);
+    const before = await familyMember(householdId);
+    await apiClient.updateHouseholdMember(householdId, "user-family", { accessDurationHours: 24 });
+    const after = await familyMember(householdId);
+    expect(Date.parse(after?.accessExpiresAt ?? "") - Date.parse(before?.accessExpiresAt ?? "")).toBe(
+      24 * hour,
+    );
+    expect(after?.accessStartsAt).toBe(before?.accessStartsAt);
+
+    const later = Date.now() + 30 * hour;
+    vi.spyOn(Date, "now").mockReturnValue(later);
+    expect((await familyMember(householdId))?.accessStatus).toBe("expired");
+    await apiClient.updateHouseholdMember(householdId, "user-family", { accessDurationHours: 24 });
+    const renewed = await familyMember(householdId);
+    expect(Date.parse(renewed?.accessExpiresAt ?? "")).toBe(later + 24 * hour);
+    expect(renewed?.accessStatus).toBe("active");
+  });
+
+  it.each([
+    ["extend a caregiver without a window", { accessDurationHours: 24 }, "NOT_LIMITED"],
+    ["make a member the owner", { role: "owner" as const }, "OWNER_TRANSFER_UNSUPPORTED"],
+    ["make a caregiver a sitter without a window", { role: "sitter" as const }, "SITTER_WINDOW_REQUIRED"],
+  ])("refuses to %s", async (_case, changes, code) => {
+    const error = await failureOf(apiClient.updateHouseholdMember("hh-home", "user-family", changes));
+    expect([error.status, error.code]).toEqual([400, code]);
+  });
+
+  it("stores a sitter's edited rights, and drops the window when the sitter becomes resident family", async () => {
+    const householdId = await sitterHousehold();
+    await apiClient.updateHouseholdMember(householdId, "user-family", {
+      role: "sitter",
+      allowVideo: false,
+      allowAudio: true,
+      receiveAlerts: false,
+      allowedCameraIds: null,
+    });
+    expect(await familyMember(householdId)).toMatchObject({
+      allowVideo: false,
+      allowAudio: true,
+      receiveAlerts: false,
+      allowedCameraIds: null,
+    });
+    await apiClient.updateHouseholdMember(householdId, "user-family", { role: "caregiver" });
+    const resident = await familyMember(householdId);
+    expect(resident).toMatchObject({ role: "caregiver", accessStatus: "active" });
+    expect(resident?.accessExpiresAt ?? null).toBeNull();
+  });
+
+  it("refuses a caregiver's change of another member's rights", async () => {
+    await signInAs("family");
+    const error = await failureOf(
+      apiClient.updateHouseholdMember("hh-home", "user-demo", { receiveAlerts: false }),
+    );
+    expect(error.status).toBe(403);
+  });
+});
