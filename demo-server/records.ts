@@ -1,4 +1,4 @@
-import type { CareEntry } from "../src/care/careCalendarApi.ts";
+import type { CareEntry } from "../src/care/careTypes.ts";
 import type {
   AccessLogEntry,
   Alert,

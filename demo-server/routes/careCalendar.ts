@@ -1,11 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type {
-  CareEntry,
-  CareKind,
-  CareMonth,
-  CareOverview,
-  CarePet,
-} from "../../src/care/careCalendarApi.ts";
+import type { CareEntry, CareKind, CareMonth, CareOverview, CarePet } from "../../src/care/careTypes.ts";
 import { conflict, found, optionalChoice, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
