@@ -49,7 +49,7 @@ vi.mock("./SignedInShell", async (importOriginal) => {
   };
 });
 
-vi.mock("../care", () => ({ useCareReminderSync: vi.fn() }));
+vi.mock("../care", () => ({ useCareReminderSync: vi.fn(), clearPortraitCache: vi.fn() }));
 
 vi.mock("../core/platform/statusBar", () => ({ configureStatusBar: vi.fn(async () => {}) }));
 
