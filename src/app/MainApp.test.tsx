@@ -162,7 +162,7 @@ describe("MainApp", () => {
 
     // The layout shows at once, before any list has come, and claims no camera-less account meanwhile.
     expect(screen.getByTestId("main-app")).toBeInTheDocument();
-    expect(screen.getByRole("status", { name: "" })).toHaveTextContent("正在读取摄像头…");
+    expect(screen.getByText("正在读取摄像头…")).toHaveAttribute("role", "status");
     expect(screen.queryByRole("heading", { name: "暂未接入监控摄像头" })).toBeNull();
     expect(setupNativeNotifications).toHaveBeenCalledTimes(1);
     await act(async () => me[0].reject(new TypeError("Failed to fetch")));
