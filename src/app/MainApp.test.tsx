@@ -173,7 +173,10 @@ describe("MainApp", () => {
       window.dispatchEvent(new Event("online"));
     });
     expect(apiClient.me).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole("button", { name: "重试" })).toBeDisabled();
+    const banner = screen
+      .getByText("暂时无法连接服务，已保留当前登录状态")
+      .closest("[role=status]") as HTMLElement;
+    expect(within(banner).getByRole("button", { name: "重试" })).toBeDisabled();
 
     const fresh = { ...demoUser, displayName: "小满满" };
     await act(async () => me[1].resolve({ user: fresh }));
