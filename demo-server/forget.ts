@@ -31,5 +31,6 @@ export function forgetUserRecords(db: AreaRecords, userId: string): void {
   dropWhere(db.shareLinks, mine);
   dropWhere(db.notifyChannels, mine);
   dropWhere(db.pets, mine);
+  dropWhere(db.careEntries, mine);
   db.friendCodes.delete(userId);
 }

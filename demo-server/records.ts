@@ -1,3 +1,4 @@
+import type { CareEntry } from "../src/care/careTypes.ts";
 import type {
   AccessLogEntry,
   Alert,
@@ -159,7 +160,12 @@ export type StoredPet = Omit<PetProfile, "healthSummary"> & {
   ownerId: string;
   createdAt: string;
   weightKg: number | null;
+  /** A JPEG data URL, read through the community portrait route; `hasPortrait` follows it. */
+  portrait?: string;
 };
+
+/** The pet's name is joined in per reply, so a renamed pet shows its new name on every entry. */
+export type StoredCareEntry = Omit<CareEntry, "petName"> & { ownerId: string; createdAt: string };
 
 /** The records of every area, replaced whole by a reset. */
 export interface AreaRecords {
@@ -179,4 +185,5 @@ export interface AreaRecords {
   shareLinks: Map<string, StoredShareLink>;
   notifyChannels: Map<string, StoredNotifyChannel>;
   pets: Map<string, StoredPet>;
+  careEntries: Map<string, StoredCareEntry>;
 }

@@ -5,10 +5,12 @@ import { registerAlertRoutes } from "./alerts.ts";
 import { registerCameraRequestRoutes } from "./cameraRequests.ts";
 import { registerCameraRoutes } from "./cameras.ts";
 import { registerCareRoutes } from "./care.ts";
+import { registerCareCalendarRoutes } from "./careCalendar.ts";
 import { registerContactRoutes } from "./contacts.ts";
 import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
+import { registerPetPortraitRoutes } from "./petPortraits.ts";
 import { registerPetRoutes } from "./pets.ts";
 import { registerPluginRoutes } from "./plugins.ts";
 import { registerPublicShareRoutes } from "./publicShares.ts";
@@ -33,4 +35,6 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerPluginRoutes(app, ctx);
   registerCareRoutes(app, ctx);
   registerPetRoutes(app, ctx);
+  registerPetPortraitRoutes(app, ctx);
+  registerCareCalendarRoutes(app, ctx);
 }

@@ -17,7 +17,7 @@ const species: readonly PetSpecies[] = ["cat", "dog", "other"];
 const sexes: readonly PetSex[] = ["unknown", "female", "male"];
 
 export function petForReply(pet: StoredPet): PetProfile {
-  const { ownerId: _owner, createdAt: _created, weightKg, ...profile } = pet;
+  const { ownerId: _owner, createdAt: _created, portrait: _portrait, weightKg, ...profile } = pet;
   return {
     ...profile,
     healthSummary: { weightKg, visualRecordCount: 0, recurringTopicCount: 0, autoUpdateCount: 0 },
@@ -46,7 +46,7 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
   /** The profile fields of a save; every key is optional on update. */
   function petChanges(userId: string, fields: Fields): Partial<StoredPet> {
     const changes: Partial<StoredPet> = {};
-    const name = limitedText(fields, "name", "名字", 20);
+    const name = limitedText(fields, "name", "名字", 40);
     if (name !== undefined) {
       if (!name) throw badRequest("请填写宠物名字", "INVALID_PET");
       changes.name = name;
@@ -56,9 +56,9 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     const sex = optionalChoice(fields, "sex", sexes);
     if (sex) changes.sex = sex;
     for (const [key, label, max] of [
-      ["breed", "品种", 30],
-      ["personality", "性格", 60],
-      ["bio", "简介", 300],
+      ["breed", "品种", 40],
+      ["personality", "性格", 40],
+      ["bio", "简介", 200],
     ] as const) {
       const text = limitedText(fields, key, label, max);
       if (text !== undefined) changes[key] = text;
@@ -128,6 +128,8 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     for (const profile of store.db.maternityProfiles.values())
       if (profile.petId === pet.id) profile.petId = null;
     for (const link of store.db.shareLinks.values()) if (link.petId === pet.id) link.petId = null;
+    for (const entry of store.db.careEntries.values())
+      if (entry.petId === pet.id) store.db.careEntries.delete(entry.id);
     return { ok: true };
   });
 }

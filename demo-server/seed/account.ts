@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { secretToken } from "../ids.ts";
 import type { AreaRecords, StoredNotifyChannel, StoredPet } from "../records.ts";
 import { dayMs, iso } from "../time.ts";
+import { framePortrait } from "./care.ts";
 import { demoOwnerId, doudouPetId, homeHouseholdId, tuanziPetId } from "./ids.ts";
 
 /** The two channels every account has: the in-app pop-up and the WeChat relay (unbound in the demo). */
@@ -62,7 +63,8 @@ function pets(now: number): StoredPet[] {
       personality: "黏人、胆小，喜欢晒太阳",
       bio: "三岁的蓝猫，正在待产。",
       householdId: homeHouseholdId,
-      hasPortrait: false,
+      hasPortrait: true,
+      portrait: framePortrait(0),
       discoverable: false,
       weightKg: 4.6,
       createdAt: iso(now - 30 * dayMs),

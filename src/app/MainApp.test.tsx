@@ -49,7 +49,7 @@ vi.mock("./SignedInShell", async (importOriginal) => {
   };
 });
 
-vi.mock("../care", () => ({ useCareReminderSync: vi.fn() }));
+vi.mock("../care", () => ({ useCareReminderSync: vi.fn(), clearPortraitCache: vi.fn() }));
 
 vi.mock("../core/platform/statusBar", () => ({ configureStatusBar: vi.fn(async () => {}) }));
 
@@ -162,7 +162,7 @@ describe("MainApp", () => {
 
     // The layout shows at once, before any list has come, and claims no camera-less account meanwhile.
     expect(screen.getByTestId("main-app")).toBeInTheDocument();
-    expect(screen.getByRole("status", { name: "" })).toHaveTextContent("正在读取摄像头…");
+    expect(screen.getByText("正在读取摄像头…")).toHaveAttribute("role", "status");
     expect(screen.queryByRole("heading", { name: "暂未接入监控摄像头" })).toBeNull();
     expect(setupNativeNotifications).toHaveBeenCalledTimes(1);
     await act(async () => me[0].reject(new TypeError("Failed to fetch")));
@@ -173,7 +173,10 @@ describe("MainApp", () => {
       window.dispatchEvent(new Event("online"));
     });
     expect(apiClient.me).toHaveBeenCalledTimes(2);
-    expect(screen.getByRole("button", { name: "重试" })).toBeDisabled();
+    const banner = screen
+      .getByText("暂时无法连接服务，已保留当前登录状态")
+      .closest("[role=status]") as HTMLElement;
+    expect(within(banner).getByRole("button", { name: "重试" })).toBeDisabled();
 
     const fresh = { ...demoUser, displayName: "小满满" };
     await act(async () => me[1].resolve({ user: fresh }));

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { cachedPortrait, cachePortrait } from "../care";
 import { apiClient } from "../core/api/apiClient";
 import { ApiError } from "../core/api/request";
 import { getAuthToken, getCachedUser, setAuthToken, setCachedUser } from "../core/session";
@@ -556,5 +557,13 @@ describe("resetSession", () => {
     expect(stopStrongAlarm).toHaveBeenCalledWith();
     expect(getAuthToken()).toBe("");
     expect(getCachedUser()).toBeNull();
+  });
+
+  it("forgets the pet portraits of the account that signed out", () => {
+    const { resetSession } = setup();
+    cachePortrait("pet-1", "data:image/jpeg;base64,AAAA");
+    resetSession();
+    setCachedUser(demoUser);
+    expect(cachedPortrait("pet-1")).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { clearPortraitCache } from "../care";
 import { apiClient } from "../core/api/apiClient";
 import { ApiError } from "../core/api/request";
 import type { User } from "../core/api/types";
@@ -134,6 +135,7 @@ export function createSessionActions(
     setAuthToken(null);
     setCachedUser(null);
     acknowledged.forgetAll();
+    clearPortraitCache();
     store.getState().resetSessionState();
   }
 

@@ -1,68 +1,27 @@
 import { listField } from "../core/api/normalise";
 import { apiPath, formQuery, jsonBody, noStore, requiredQuery } from "../core/api/path";
 import { apiRequest } from "../core/api/request";
+import { safeCareEntries, safeCarePets, safeReminderReply } from "./careRecords";
+import type {
+  CareAddBody,
+  CareEditBody,
+  CareKind,
+  CareMonth,
+  CareOverview,
+  CareReminderList,
+} from "./careTypes";
 
-export type CareKind = "vaccine" | "deworm" | "checkup" | "other";
-
-/** One care calendar entry as the server sends it. */
-export interface CareEntry {
-  id: string;
-  petId: string;
-  petName: string;
-  kind: CareKind;
-  /** The entry's day as a date key (YYYY-MM-DD). */
-  date: string;
-  note?: string;
-  /** The reminder instant in ISO 8601 UTC; null or absent without a reminder. */
-  reminderAt?: string | null;
-  /** IANA zone in which the reminder's wall-clock time was chosen. */
-  reminderTimeZone?: string | null;
-  /** Only its presence counts: present means done. */
-  completedAt?: string | null;
-  archived?: boolean;
-}
-
-export interface CarePet {
-  id: string;
-  name: string;
-}
-
-export interface CareMonth {
-  pets: CarePet[];
-  entries: CareEntry[];
-}
-
-export interface CareOverview {
-  pets: CarePet[];
-  today: CareEntry[];
-  overdue: CareEntry[];
-  upcoming: CareEntry[];
-  recent: CareEntry[];
-}
-
-/** Kept as sent: the reminder sync must tell a missing list from an empty one. */
-export interface CareReminderList {
-  entries: CareEntry[];
-}
-
-export interface CareReminderFields {
-  reminderAt: string | null;
-  reminderTimeZone: string | null;
-}
-
-export interface CareAddBody extends CareReminderFields {
-  petId: string;
-  kind: CareKind;
-  date: string;
-  note: string;
-}
-
-/** Without the reminder fields the server keeps the stored reminder. */
-export interface CareEditBody extends Partial<CareReminderFields> {
-  kind: CareKind;
-  date: string;
-  note: string;
-}
+export type {
+  CareAddBody,
+  CareEditBody,
+  CareEntry,
+  CareKind,
+  CareMonth,
+  CareOverview,
+  CarePet,
+  CareReminderFields,
+  CareReminderList,
+} from "./careTypes";
 
 export const careKindLabels: Readonly<Record<CareKind, string>> = {
   vaccine: "疫苗",
@@ -77,12 +36,21 @@ function entryPath(id: string): string {
   return apiPath`/api/care-calendar/entries/${id}`;
 }
 
+function normaliseMonth(reply: unknown): CareMonth {
+  const month = listField<CareMonth>(reply, "pets");
+  return { ...month, pets: safeCarePets(month.pets), entries: safeCareEntries(month.entries) };
+}
+
 function normaliseOverview(reply: unknown): CareOverview {
-  let overview = listField<CareOverview>(reply, "pets");
-  for (const key of ["today", "overdue", "upcoming", "recent"] as const) {
-    overview = listField<CareOverview>(overview, key);
-  }
-  return overview;
+  const overview = listField<CareOverview>(reply, "pets");
+  return {
+    ...overview,
+    pets: safeCarePets(overview.pets),
+    today: safeCareEntries(overview.today),
+    overdue: safeCareEntries(overview.overdue),
+    upcoming: safeCareEntries(overview.upcoming),
+    recent: safeCareEntries(overview.recent),
+  };
 }
 
 async function change(path: string, init: RequestInit): Promise<void> {
@@ -92,7 +60,7 @@ async function change(path: string, init: RequestInit): Promise<void> {
 export const careCalendarApi = {
   async read(month: string, signal?: AbortSignal): Promise<CareMonth> {
     const reply = await apiRequest(`${calendarPath}${requiredQuery("month", month)}`, { ...noStore, signal });
-    return listField<CareMonth>(listField<CareMonth>(reply, "pets"), "entries");
+    return normaliseMonth(reply);
   },
 
   async overview(date: string, petId: string, signal?: AbortSignal): Promise<CareOverview> {
@@ -105,8 +73,9 @@ export const careCalendarApi = {
   },
 
   /** Sent to `server` instead of the current base, so a 401 here never ends the session. */
-  reminders(signal: AbortSignal | undefined, server: string): Promise<CareReminderList> {
-    return apiRequest<CareReminderList>(`${calendarPath}/reminders`, { ...noStore, signal }, server);
+  async reminders(signal: AbortSignal | undefined, server: string): Promise<CareReminderList> {
+    const reply = await apiRequest(`${calendarPath}/reminders`, { ...noStore, signal }, server);
+    return safeReminderReply(reply) as CareReminderList;
   },
 
   add(body: CareAddBody, signal?: AbortSignal): Promise<void> {

@@ -1,3 +1,6 @@
+export type { PetAvatarProps, PetAvatarSize } from "./avatar/PetAvatar";
+export { PetAvatar } from "./avatar/PetAvatar";
+export { cachedPortrait, cachePortrait, clearPortraitCache, loadPortrait } from "./avatar/portraitCache";
 export type {
   CareAddBody,
   CareEditBody,

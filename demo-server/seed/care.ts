@@ -1,0 +1,65 @@
+import { frames } from "../frames.ts";
+import type { AreaRecords, StoredCareEntry } from "../records.ts";
+import { dateText, dayMs, hourMs, iso } from "../time.ts";
+import { demoOwnerId, doudouPetId, tuanziPetId } from "./ids.ts";
+
+/** A bundled frame as the JPEG data URL the community portrait route hands out. */
+export const framePortrait = (index: number) =>
+  `data:image/jpeg;base64,${frames[index % frames.length].toString("base64")}`;
+
+type SeedEntry = Omit<StoredCareEntry, "ownerId" | "createdAt" | "date"> & { dayOffset: number };
+
+/** The calendar around today: one open entry today, one overdue, two ahead, one done yesterday, one archived. */
+function entries(now: number): StoredCareEntry[] {
+  const seeded: SeedEntry[] = [
+    {
+      id: "care-tuanzi-checkup",
+      petId: tuanziPetId,
+      kind: "checkup",
+      dayOffset: 0,
+      note: "孕期产检，带上疫苗本",
+    },
+    { id: "care-doudou-deworm", petId: doudouPetId, kind: "deworm", dayOffset: -3, note: "体内驱虫" },
+    {
+      id: "care-doudou-vaccine",
+      petId: doudouPetId,
+      kind: "vaccine",
+      dayOffset: 4,
+      note: "狂犬疫苗加强针",
+      reminderAt: iso(now + 4 * dayMs + 2 * hourMs),
+      reminderTimeZone: "Asia/Shanghai",
+    },
+    { id: "care-tuanzi-other", petId: tuanziPetId, kind: "other", dayOffset: 6, note: "换新猫砂" },
+    {
+      id: "care-tuanzi-deworm",
+      petId: tuanziPetId,
+      kind: "deworm",
+      dayOffset: -1,
+      note: "体外驱虫滴剂",
+      completedAt: iso(now - 20 * hourMs),
+    },
+    {
+      id: "care-doudou-old",
+      petId: doudouPetId,
+      kind: "checkup",
+      dayOffset: -45,
+      note: "年度体检",
+      completedAt: iso(now - 45 * dayMs),
+      archived: true,
+    },
+  ];
+  return seeded.map(({ dayOffset, ...entry }) => ({
+    reminderAt: null,
+    reminderTimeZone: null,
+    completedAt: null,
+    archived: false,
+    ...entry,
+    date: dateText(now + dayOffset * dayMs),
+    ownerId: demoOwnerId,
+    createdAt: iso(now - 50 * dayMs),
+  }));
+}
+
+export function seedCare(now: number): Pick<AreaRecords, "careEntries"> {
+  return { careEntries: new Map(entries(now).map((entry) => [entry.id, entry])) };
+}
