@@ -8,6 +8,7 @@ import { registerCareRoutes } from "./care.ts";
 import { registerContactRoutes } from "./contacts.ts";
 import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
+import { registerIngestRoutes } from "./ingest.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
 import { registerPetRoutes } from "./pets.ts";
 import { registerPluginRoutes } from "./plugins.ts";
@@ -25,6 +26,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerAlertRoutes(app, ctx);
   registerMaternityRoutes(app, ctx);
   registerHighlightRoutes(app, ctx);
+  registerIngestRoutes(app, ctx);
   registerHouseholdRoutes(app, ctx);
   registerContactRoutes(app, ctx);
   registerCameraRequestRoutes(app, ctx);
