@@ -146,3 +146,32 @@ test("the black-screen guard covers the screen while pushing and steps aside for
   await acknowledge.click();
   await expect(alarm).toHaveCount(0);
 });
+
+test("a burst with a lure sound takes 12 frames over 5 s and becomes a clip in the album", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openPhoneCamera(page);
+  const dialog = phoneDialog(page);
+  await dialog.getByRole("button", { name: "逗宠吸睛抓拍" }).click();
+  await expect(dialog.getByRole("button", { name: "逗宠吸睛抓拍" })).toHaveAttribute("aria-pressed", "true");
+  await dialog.getByRole("button", { name: "打开摄像头" }).click();
+  await expect(dialog.getByRole("button", { name: "关闭摄像头" })).toBeVisible();
+
+  const upload = page.waitForRequest(
+    (sent) => sent.method() === "POST" && sent.url().endsWith("/api/highlights/import"),
+  );
+  const pressedAt = Date.now();
+  await dialog.getByRole("button", { name: "清脆响铃" }).click();
+  await expect(dialog.getByText(/^正在连拍 · 已拍 \d+ 张$/)).toBeVisible();
+  // The sound is synthesised on the page: no message that it could not play.
+  await expect(dialog.getByText("音效无法播放，连拍仍会继续。")).toHaveCount(0);
+  await upload;
+  expect(Date.now() - pressedAt).toBeGreaterThanOrEqual(5000);
+
+  await expect(page.getByText("连拍已保存到相册")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("由 12 个文件生成（演示服务以示例画面代替成片）")).toBeVisible();
+  await expect(phoneDialog(page)).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "相册", exact: true })).toContainText("连拍高光");
+});

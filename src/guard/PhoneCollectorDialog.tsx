@@ -1,10 +1,12 @@
-import { Camera as CameraIcon, Moon, SwitchCamera } from "lucide-react";
+import { Bell, Bird, Camera as CameraIcon, Moon, Package, SwitchCamera, ToyBrick } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import type { Camera, Clip } from "../core/api/wire";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { BlackScreenGuard } from "./phone/BlackScreenGuard";
 import type { CollectorMode, Lens } from "./phone/captureRun";
 import styles from "./phone/PhoneCollector.module.css";
+import { teaseSounds } from "./phone/teaseSounds";
+import { useBurst } from "./phone/useBurst";
 import { usePhoneCamera } from "./phone/usePhoneCamera";
 
 export interface PhoneCollectorDialogProps {
@@ -19,6 +21,8 @@ export interface PhoneCollectorDialogProps {
   onCaptureCreated: (clip: Clip) => void;
 }
 
+const soundIcons = { bell: Bell, bag: Package, squeak: ToyBrick, bird: Bird };
+
 const modes: { key: CollectorMode; label: string }[] = [
   { key: "monitor", label: "旧手机监控推流" },
   { key: "burst", label: "逗宠吸睛抓拍" },
@@ -31,6 +35,7 @@ export function PhoneCollectorDialog({
   cameras,
   defaultCameraId,
   onFrameSent,
+  onCaptureCreated,
 }: PhoneCollectorDialogProps) {
   const titleId = useId();
   const receiverLabelId = useId();
@@ -57,9 +62,26 @@ export function PhoneCollectorDialog({
     receiverId: receiver?.id ?? null,
     onFrameSent,
     setMessage,
-    onStopped: () => setGuardShown(false),
+    onStopped: () => {
+      setGuardShown(false);
+      burstReset.current();
+    },
   });
   const { cameraState, stats, start, stop } = phone;
+  const burst = useBurst({
+    runRef: phone.runRef,
+    videoRef,
+    frameSurface: phone.surfaces.frame,
+    canStart: () => modeRef.current === "burst" && stateRef.current === "ready",
+    setMessage,
+    onCaptureCreated,
+  });
+  const burstReset = useRef(burst.reset);
+  burstReset.current = burst.reset;
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+  const stateRef = useRef(cameraState);
+  stateRef.current = cameraState;
 
   useEffect(() => {
     if (!open) stop();
@@ -84,6 +106,7 @@ export function PhoneCollectorDialog({
   };
 
   const ready = cameraState === "ready";
+  const bursting = burst.burstState !== "idle";
   const busy = cameraState !== "idle";
   const showGuard = open && guardShown && stats.startedAt !== null;
 
@@ -149,7 +172,7 @@ export function PhoneCollectorDialog({
           <button
             type="button"
             className={styles.secondary}
-            disabled={cameraState === "opening"}
+            disabled={cameraState === "opening" || bursting}
             onClick={switchLens}
           >
             <SwitchCamera size={20} strokeWidth={2} aria-hidden="true" />
@@ -176,6 +199,35 @@ export function PhoneCollectorDialog({
             <Moon size={20} strokeWidth={2} aria-hidden="true" />
             开启黑屏省电守护
           </button>
+        ) : null}
+
+        {mode === "burst" ? (
+          <>
+            <p className={styles.status}>
+              {burst.burstState === "capturing"
+                ? `正在连拍 · 已拍 ${burst.taken} 张`
+                : burst.burstState === "generating"
+                  ? "正在挑选封面并合成片段…"
+                  : "点击音效，自动连拍 5 秒。"}
+            </p>
+            <fieldset className={styles.lures} aria-label="逗宠音效">
+              {teaseSounds.map((sound) => {
+                const Icon = soundIcons[sound.id];
+                return (
+                  <button
+                    key={sound.id}
+                    type="button"
+                    className={styles.lure}
+                    disabled={!ready || bursting}
+                    onClick={() => void burst.capture(sound.id)}
+                  >
+                    <Icon size={20} strokeWidth={2} aria-hidden="true" />
+                    {sound.label}
+                  </button>
+                );
+              })}
+            </fieldset>
+          </>
         ) : null}
       </div>
       {showGuard && stats.startedAt !== null ? (
