@@ -43,7 +43,9 @@ describe("takeBurstFrames", () => {
     );
     expect(files.every((file) => file.type === "image/jpeg")).toBe(true);
     // Timers run on whole milliseconds here: each slot within about a millisecond of its place.
-    expect(offsetsFrom(started, grabbedAt)).toEqual(Array.from({ length: 12 }, (_, i) => (i * 5000) / 12).map(near));
+    expect(offsetsFrom(started, grabbedAt)).toEqual(
+      Array.from({ length: 12 }, (_, i) => (i * 5000) / 12).map(near),
+    );
     expect(endedAt - started).toBeGreaterThanOrEqual(5000);
   });
 
@@ -59,13 +61,16 @@ describe("takeBurstFrames", () => {
   it("keeps later slots in place after a slow grab, and takes none once the 5 s are over", async () => {
     const started = performance.now();
     const { result, grabbedAt } = burstWith(
-      (slot) => new Promise((resolve) => setTimeout(() => resolve(frame), slot === 1 ? 1000 : slot === 8 ? 2000 : 0)),
+      (slot) =>
+        new Promise((resolve) => setTimeout(() => resolve(frame), slot === 1 ? 1000 : slot === 8 ? 2000 : 0)),
     );
     await vi.advanceTimersByTimeAsync(7000);
     const files = (await result) ?? [];
     // Slot 2 (833 ms) waits for the slow grab that ended at 1417 ms; slot 3 (1250 ms) follows at once, slot 4
     // is back on time.
-    expect(offsetsFrom(started, grabbedAt).slice(0, 5)).toEqual([0, 416.67, 1416.67, 1416.67, 1666.67].map(near));
+    expect(offsetsFrom(started, grabbedAt).slice(0, 5)).toEqual(
+      [0, 416.67, 1416.67, 1416.67, 1666.67].map(near),
+    );
     // The grab of slot 8 (3334 ms) ends at 5334 ms: past the end, so no further frame.
     expect(files).toHaveLength(9);
   });
@@ -112,7 +117,11 @@ describe("playTeaseSound", () => {
         };
       }
       createGain() {
-        const param = { setValueAtTime: () => {}, linearRampToValueAtTime: () => {}, exponentialRampToValueAtTime: () => {} };
+        const param = {
+          setValueAtTime: () => {},
+          linearRampToValueAtTime: () => {},
+          exponentialRampToValueAtTime: () => {},
+        };
         return { gain: param, connect: () => {} };
       }
     }
