@@ -9,6 +9,7 @@ import { registerCareCalendarRoutes } from "./careCalendar.ts";
 import { registerContactRoutes } from "./contacts.ts";
 import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
+import { registerIngestRoutes } from "./ingest.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
 import { registerPetPortraitRoutes } from "./petPortraits.ts";
 import { registerPetRoutes } from "./pets.ts";
@@ -27,6 +28,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerAlertRoutes(app, ctx);
   registerMaternityRoutes(app, ctx);
   registerHighlightRoutes(app, ctx);
+  registerIngestRoutes(app, ctx);
   registerHouseholdRoutes(app, ctx);
   registerContactRoutes(app, ctx);
   registerCameraRequestRoutes(app, ctx);
