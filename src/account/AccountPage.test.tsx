@@ -65,6 +65,7 @@ beforeEach(() => {
   for (const kind of ["success", "error", "info"] as const) vi.mocked(toast[kind]).mockClear();
   vi.spyOn(apiClient, "getPushConfig").mockResolvedValue({ channels: [] });
   vi.spyOn(apiClient, "getPushDevices").mockResolvedValue({ devices: [] });
+  vi.spyOn(apiClient, "getPlugins").mockResolvedValue({ plugins: [] });
 });
 
 describe("layout and entries", () => {

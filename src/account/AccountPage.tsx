@@ -3,6 +3,8 @@ import { apiClient, type Camera, type User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
 import { AccountDeletion } from "./deletion/AccountDeletion";
+import { PluginCentre } from "./plugins/PluginCentre";
+import { usePluginList } from "./plugins/usePluginList";
 import { ProfileCard } from "./profile/ProfileCard";
 import { PushRegistrationBlock } from "./push/PushRegistrationBlock";
 import { EntryTile } from "./tiles/EntryTile";
@@ -32,11 +34,13 @@ export function AccountPage({
   user,
   onUserUpdated,
   onLogout,
+  onOpenPlugin,
   onOpenCatCare,
   onOpenCalendar,
   onOpenHousehold,
   pendingShareCount = 0,
 }: AccountPageProps) {
+  const pluginList = usePluginList(user.role);
   // The session ends here at once, offline or with a server that never answers; the request carries the token
   // it was started with, and its failure changes nothing.
   const signOut = () => {
@@ -84,6 +88,14 @@ export function AccountPage({
 
       <ErrorBoundary label="个人资料" compact>
         <ProfileCard user={user} onUserUpdated={onUserUpdated} />
+      </ErrorBoundary>
+      <ErrorBoundary label="生态插件中心" compact>
+        <PluginCentre
+          plugins={pluginList.plugins}
+          loading={pluginList.loading}
+          onRefresh={pluginList.reload}
+          onOpenPlugin={onOpenPlugin}
+        />
       </ErrorBoundary>
       <ErrorBoundary label="推送设备" compact>
         <PushRegistrationBlock user={user} />
