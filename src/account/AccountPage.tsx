@@ -3,6 +3,8 @@ import { apiClient, type Camera, type User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
 import { AccountDeletion } from "./deletion/AccountDeletion";
+import { DeveloperPanel } from "./developer/DeveloperPanel";
+import { useDeveloperConnection } from "./developer/useDeveloperConnection";
 import { PluginCentre } from "./plugins/PluginCentre";
 import { usePluginList } from "./plugins/usePluginList";
 import { ProfileCard } from "./profile/ProfileCard";
@@ -34,6 +36,7 @@ export function AccountPage({
   user,
   onUserUpdated,
   onLogout,
+  onServerSwitched,
   onOpenPlugin,
   onOpenCatCare,
   onOpenCalendar,
@@ -41,6 +44,7 @@ export function AccountPage({
   pendingShareCount = 0,
 }: AccountPageProps) {
   const pluginList = usePluginList(user.role);
+  const developer = useDeveloperConnection(onServerSwitched);
   // The session ends here at once, offline or with a server that never answers; the request carries the token
   // it was started with, and its failure changes nothing.
   const signOut = () => {
@@ -97,6 +101,16 @@ export function AccountPage({
           onOpenPlugin={onOpenPlugin}
         />
       </ErrorBoundary>
+      {developer.shown ? (
+        <ErrorBoundary label="开发者调试连接" compact>
+          <DeveloperPanel
+            health={developer.health}
+            address={developer.address}
+            onAddressChange={developer.setAddress}
+            onSwitch={developer.switchToNode}
+          />
+        </ErrorBoundary>
+      ) : null}
       <ErrorBoundary label="推送设备" compact>
         <PushRegistrationBlock user={user} />
       </ErrorBoundary>
@@ -104,7 +118,11 @@ export function AccountPage({
         <AccountDeletion onLogout={onLogout} />
       </ErrorBoundary>
 
-      <p className={styles.footer}>Lumidore v1.3.0</p>
+      <footer className={styles.footer}>
+        <button type="button" className={styles.version} onClick={developer.countVersionTap}>
+          Lumidore v1.3.0
+        </button>
+      </footer>
     </div>
   );
 }
