@@ -2,6 +2,8 @@ import { CalendarDays, LogOut, Stethoscope, Users } from "lucide-react";
 import { apiClient, type Camera, type User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
+import { AdminBlock } from "./admin/AdminBlock";
+import { useAdministration } from "./admin/useAdministration";
 import { AccountDeletion } from "./deletion/AccountDeletion";
 import { DeveloperPanel } from "./developer/DeveloperPanel";
 import { useDeveloperConnection } from "./developer/useDeveloperConnection";
@@ -45,6 +47,8 @@ export function AccountPage({
 }: AccountPageProps) {
   const pluginList = usePluginList(user.role);
   const developer = useDeveloperConnection(onServerSwitched);
+  const isAdmin = user.role === "admin";
+  const admin = useAdministration(isAdmin);
   // The session ends here at once, offline or with a server that never answers; the request carries the token
   // it was started with, and its failure changes nothing.
   const signOut = () => {
@@ -111,6 +115,7 @@ export function AccountPage({
           />
         </ErrorBoundary>
       ) : null}
+      {isAdmin ? <AdminBlock user={user} admin={admin} /> : null}
       <ErrorBoundary label="推送设备" compact>
         <PushRegistrationBlock user={user} />
       </ErrorBoundary>
