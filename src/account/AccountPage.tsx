@@ -1,5 +1,8 @@
-import { CalendarDays, LogOut, Stethoscope, Users } from "lucide-react";
+import { CalendarDays, Download, LogOut, Stethoscope, Users } from "lucide-react";
+import { useState } from "react";
 import { apiClient, type Camera, type User } from "../core/api";
+import { isAppUpdateSupported } from "../core/platform";
+import { DialogBoundary } from "../core/ui/DialogBoundary";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
 import { AdminBlock } from "./admin/AdminBlock";
@@ -7,11 +10,17 @@ import { useAdministration } from "./admin/useAdministration";
 import { AccountDeletion } from "./deletion/AccountDeletion";
 import { DeveloperPanel } from "./developer/DeveloperPanel";
 import { useDeveloperConnection } from "./developer/useDeveloperConnection";
+import { lazyDialog } from "./lazyDialog";
 import { PluginCentre } from "./plugins/PluginCentre";
 import { usePluginList } from "./plugins/usePluginList";
 import { ProfileCard } from "./profile/ProfileCard";
 import { PushRegistrationBlock } from "./push/PushRegistrationBlock";
 import { EntryTile } from "./tiles/EntryTile";
+
+const AppUpdateDialog = lazyDialog(
+  () => import("./update/AppUpdateDialog").then((module) => module.AppUpdateDialog),
+  "正在打开应用更新…",
+);
 
 export interface AccountPageProps {
   user: User;
@@ -49,6 +58,7 @@ export function AccountPage({
   const developer = useDeveloperConnection(onServerSwitched);
   const isAdmin = user.role === "admin";
   const admin = useAdministration(isAdmin);
+  const [updateOpen, setUpdateOpen] = useState(false);
   // The session ends here at once, offline or with a server that never answers; the request carries the token
   // it was started with, and its failure changes nothing.
   const signOut = () => {
@@ -91,6 +101,9 @@ export function AccountPage({
             subtitle="对话自动建档 · 视觉病历库 · 专科知识库会诊"
             onPress={onOpenCatCare}
           />
+          {isAppUpdateSupported() ? (
+            <EntryTile icon={Download} title="检查更新" onPress={() => setUpdateOpen(true)} />
+          ) : null}
         </nav>
       </ErrorBoundary>
 
@@ -122,6 +135,12 @@ export function AccountPage({
       <ErrorBoundary label="注销账号" compact>
         <AccountDeletion onLogout={onLogout} />
       </ErrorBoundary>
+
+      {updateOpen ? (
+        <DialogBoundary label="应用更新" onClose={() => setUpdateOpen(false)}>
+          <AppUpdateDialog onClose={() => setUpdateOpen(false)} />
+        </DialogBoundary>
+      ) : null}
 
       <footer className={styles.footer}>
         <button type="button" className={styles.version} onClick={developer.countVersionTap}>
