@@ -26,7 +26,11 @@ vi.mock("../../core/platform", () => ({
   updateMismatchCodes: ["CHECKSUM_MISMATCH", "SIZE_MISMATCH"],
   addResumeListener: async (handler: () => void) => {
     bridge.resume = handler;
-    return { remove: async () => void (bridge.removed += 1) };
+    return {
+      remove: async () => {
+        bridge.removed += 1;
+      },
+    };
   },
 }));
 
@@ -97,7 +101,11 @@ beforeEach(() => {
   plugin.getInstalledVersion.mockResolvedValue(installed);
   plugin.addListener.mockImplementation(async (_name: string, listener: (event: UpdateProgress) => void) => {
     bridge.progress = listener;
-    return { remove: async () => void (bridge.removed += 1) };
+    return {
+      remove: async () => {
+        bridge.removed += 1;
+      },
+    };
   });
   vi.mocked(checkAndroidUpdate).mockReset();
   vi.mocked(checkAndroidUpdate).mockResolvedValue({ release, url });
@@ -109,7 +117,13 @@ afterEach(() => {
 
 describe("the version check", () => {
   it.each<[string, () => void, string]>([
-    ["an unsupported device", () => void (bridge.supported = false), "此设备暂不支持应用内更新"],
+    [
+      "an unsupported device",
+      () => {
+        bridge.supported = false;
+      },
+      "此设备暂不支持应用内更新",
+    ],
     [
       "a store installation",
       () => plugin.getInstalledVersion.mockResolvedValue({ ...installed, canSideload: false }),
