@@ -12,11 +12,45 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe("admin users", () => {
-  it("is forbidden for a non-admin", async () => {
+  it.each([
+    ["GET", "/api/admin/users", undefined],
+    ["POST", "/api/admin/users", { email: "x@example.com", password: "secret-1", role: "admin" }],
+    ["PATCH", "/api/admin/users/user-demo", { status: "disabled" }],
+    ["PATCH", "/api/admin/users/user-family", { role: "admin" }],
+    ["PATCH", "/api/admin/users/user-demo", { password: "taken-over" }],
+    ["DELETE", "/api/admin/users/user-demo", undefined],
+  ] as const)("refuses %s %s to a non-admin", async (method, url, payload) => {
     const family = bearer(await signIn(app, "family"));
-    const reply = await app.inject({ method: "GET", url: "/api/admin/users", headers: family });
+    const reply = await app.inject({ method, url, headers: family, payload });
     expect(reply.statusCode).toBe(403);
     expect(reply.json()).toEqual({ error: "需要管理员权限", code: "FORBIDDEN" });
+    const rows = (await app.inject({ method: "GET", url: "/api/admin/users", headers: admin })).json().users;
+    expect(rows.map((row: { role: string; status: string }) => [row.role, row.status])).toEqual([
+      ["admin", "active"],
+      ["user", "active"],
+    ]);
+  });
+
+  it("gives each row what the account owns and a summary over all", async () => {
+    const { users, summary } = (
+      await app.inject({ method: "GET", url: "/api/admin/users", headers: admin })
+    ).json();
+    const owner = users.find((row: { id: string }) => row.id === "user-demo");
+    expect(owner).toMatchObject({ status: "active", authMethods: { password: true } });
+    expect(owner.lastLoginAt).not.toBe("");
+    expect(owner.cameraCount).toBeGreaterThan(0);
+    expect(owner.pets.length).toBe(owner.petCount);
+    const family = users.find((row: { id: string }) => row.id === "user-family");
+    expect(family.lastLoginAt).toBe("");
+    expect(summary).toMatchObject({
+      totalUsers: 2,
+      activeUsers: 2,
+      disabledUsers: 0,
+      adminUsers: 1,
+      activeLast7d: 1,
+      totalCameras: owner.cameraCount + family.cameraCount,
+      totalPets: owner.petCount + family.petCount,
+    });
   });
 
   it("lists the rows with a summary and creates a user", async () => {
@@ -28,7 +62,7 @@ describe("admin users", () => {
     });
     expect(created.statusCode).toBe(201);
     const { users, summary } = created.json();
-    expect(summary).toEqual({ total: 3, admins: 1, disabled: 0 });
+    expect(summary).toMatchObject({ totalUsers: 3, adminUsers: 1, disabledUsers: 0 });
     expect(users.map((row: { email: string; status: string }) => [row.email, row.status])).toContainEqual([
       "sitter@example.com",
       "active",
@@ -44,7 +78,7 @@ describe("admin users", () => {
       headers: admin,
       payload: { status: "disabled" },
     });
-    expect(reply.json().summary.disabled).toBe(1);
+    expect(reply.json().summary.disabledUsers).toBe(1);
     expect(
       (await app.inject({ method: "GET", url: "/api/auth/me", headers: bearer(familyToken) })).statusCode,
     ).toBe(401);
@@ -76,7 +110,7 @@ describe("admin users", () => {
       url: "/api/admin/users/user-family",
       headers: admin,
     });
-    expect(deleted.json().summary.total).toBe(1);
+    expect(deleted.json().summary.totalUsers).toBe(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { installCors } from "./cors.ts";
 import { installErrorReplies } from "./errors.ts";
 import { FaultTable, installFaults } from "./faults.ts";
 import { registerAdminRoutes } from "./routes/admin.ts";
+import { registerAppUpdateRoutes } from "./routes/appUpdates.ts";
 import { registerAuthRoutes } from "./routes/auth.ts";
 import { registerCatalogueRoutes } from "./routes/catalogue.ts";
 import { registerControlRoutes } from "./routes/control.ts";
@@ -26,6 +27,7 @@ const routeModules: RouteModule[] = [
   registerNativeAuthRoutes,
   registerPushRoutes,
   registerAdminRoutes,
+  registerAppUpdateRoutes,
   registerRealtimeRoutes,
   registerCatalogueRoutes,
 ];

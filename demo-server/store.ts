@@ -1,12 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import type {
-  AdminUserRow,
-  AdminUserStatus,
-  AdminUsersReply,
-  PushDevice,
-  User,
-  UserRole,
-} from "../src/core/api/types.ts";
+import type { AdminUserStatus, PushDevice, User, UserRole } from "../src/core/api/types.ts";
 import { forgetUserRecords } from "./forget.ts";
 import { hashPassword, verifyPassword } from "./passwords.ts";
 import type { AreaRecords, Person, StoredPet } from "./records.ts";
@@ -21,6 +14,7 @@ interface StoredUser {
   role: UserRole;
   status: AdminUserStatus;
   createdAt: string;
+  lastLoginAt?: string;
   passwordHash: string;
 }
 
@@ -70,10 +64,6 @@ export { demoFamilyId, demoOwnerId };
 export function publicUser(user: StoredUser): User {
   const { id, displayName, username, email, role } = user;
   return { id, displayName, username, email, role };
-}
-
-function adminRow(user: StoredUser): AdminUserRow {
-  return { ...publicUser(user), status: user.status, createdAt: user.createdAt };
 }
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
@@ -205,17 +195,14 @@ export class DemoStore {
     return true;
   }
 
-  adminUsers(): AdminUsersReply {
-    const rows = [...this.state.users.values()].map(adminRow);
-    const summary = {
-      total: rows.length,
-      admins: rows.filter((row) => row.role === "admin").length,
-      disabled: rows.filter((row) => row.status === "disabled").length,
-    };
-    return { users: rows, summary };
+  /** Every account, for the admin console. */
+  users(): StoredUser[] {
+    return [...this.state.users.values()];
   }
 
   issueToken(userId: string): string {
+    const user = this.user(userId);
+    if (user) user.lastLoginAt = new Date().toISOString();
     const token = randomBytes(24).toString("base64url");
     this.state.tokens.set(token, userId);
     return token;

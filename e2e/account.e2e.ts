@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page, Request } from "@playwright/test
 import { bridgeCalls, bridgeListenerCount, fireBridgeEvent, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
+import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The account tab: profile and password, sign-out and account deletion, the entry tiles, the alert channels
 // dialog and this device's push registration (in the browser and, through the fake bridge, on a phone).
@@ -473,5 +474,38 @@ test.describe("push registration", () => {
     expect(Date.now() - startedAt).toBeGreaterThanOrEqual(7_500);
     await expect(block(page).getByRole("button", { name: "登记本机推送" })).toBeEnabled();
     await expect.poll(() => bridgeListenerCount(page, "PushNotifications", "registration")).toBe(0);
+  });
+});
+
+test.describe("plug-in centre", () => {
+  test("a user without a camera opens the alert channels dialog through the notify row", async ({
+    page,
+    request,
+  }) => {
+    const owner = await signInByApi(request, demoOwner);
+    const newcomer = { account: "newcomer@example.com", password: "newcomer-pass" };
+    await apiCall(request, owner.token, "POST", "/api/admin/users", {
+      email: newcomer.account,
+      displayName: "新来的",
+      password: newcomer.password,
+      role: "user",
+    });
+    const session = await signInByApi(request, newcomer);
+    const { cameras } = await apiCall<{ cameras: unknown[] }>(request, session.token, "GET", "/api/cameras");
+    expect(cameras).toEqual([]);
+    await openSignedIn(page, session, "/#account");
+    await nav(page).getByRole("button", { name: /^我的/ }).click();
+    await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
+
+    const centre = page.getByRole("region", { name: "生态插件中心" });
+    const notifyRow = centre.getByRole("button", { name: /异常消息通知/ });
+    await expect(notifyRow).toContainText("已连接");
+    await expect(centre.getByRole("button", { name: /旧手机摄像头/ })).toBeVisible();
+    await expect(centre.getByText("米家智能家居")).toHaveCount(0);
+
+    await notifyRow.click();
+    const dialog = page.getByRole("dialog", { name: "异常消息通知插件" });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole("article", { name: "App 弹窗提醒" })).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { AdminUsersReply, UserRole } from "../../src/core/api/types.ts";
+import { adminUsersReply } from "../adminRows.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest, DemoHttpError } from "../errors.ts";
 import { objectBody, optionalText, validEmail, validPassword } from "../input.ts";
@@ -17,7 +18,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DemoContext): voi
 
   app.get("/api/admin/users", async (request): Promise<AdminUsersReply> => {
     requireAdmin(store, request);
-    return store.adminUsers();
+    return adminUsersReply(store);
   });
 
   app.post("/api/admin/users", async (request, reply): Promise<AdminUsersReply> => {
@@ -31,7 +32,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DemoContext): voi
     if (store.emailTaken(email)) throw new DemoHttpError(409, "该邮箱已注册", "EMAIL_TAKEN");
     store.createUser({ email, displayName, password, role: role as UserRole });
     reply.code(201);
-    return store.adminUsers();
+    return adminUsersReply(store);
   });
 
   app.patch<{ Params: { userId: string } }>("/api/admin/users/:userId", async (request) => {
@@ -58,7 +59,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DemoContext): voi
     } else {
       throw badRequest("没有需要修改的内容", "NO_CHANGES");
     }
-    return store.adminUsers();
+    return adminUsersReply(store);
   });
 
   app.delete<{ Params: { userId: string } }>("/api/admin/users/:userId", async (request) => {
@@ -66,6 +67,6 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DemoContext): voi
     if (request.params.userId === admin.id) throw selfChange();
     if (!store.deleteUser(request.params.userId)) throw userNotFound();
     sockets.closeUser(request.params.userId);
-    return store.adminUsers();
+    return adminUsersReply(store);
   });
 }

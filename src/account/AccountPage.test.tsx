@@ -65,6 +65,7 @@ beforeEach(() => {
   for (const kind of ["success", "error", "info"] as const) vi.mocked(toast[kind]).mockClear();
   vi.spyOn(apiClient, "getPushConfig").mockResolvedValue({ channels: [] });
   vi.spyOn(apiClient, "getPushDevices").mockResolvedValue({ devices: [] });
+  vi.spyOn(apiClient, "getPlugins").mockResolvedValue({ plugins: [] });
 });
 
 describe("layout and entries", () => {
@@ -76,6 +77,8 @@ describe("layout and entries", () => {
     expect(screen.getByText("管理员")).toBeInTheDocument();
     expect(screen.getByText("lumi@example.com · @lumi01")).toBeInTheDocument();
     expect(screen.getByText("Lumidore v1.3.0")).toBeInTheDocument();
+    // In a browser there is no in-app update.
+    expect(screen.queryByRole("button", { name: "检查更新" })).toBeNull();
 
     await userEvent.click(screen.getByRole("button", { name: "家人、好友与限时分享" }));
     await userEvent.click(screen.getByRole("button", { name: "照护日历" }));

@@ -1,11 +1,26 @@
-import { CalendarDays, LogOut, Stethoscope, Users } from "lucide-react";
+import { CalendarDays, Download, LogOut, Stethoscope, Users } from "lucide-react";
+import { useState } from "react";
 import { apiClient, type Camera, type User } from "../core/api";
+import { isAppUpdateSupported } from "../core/platform";
+import { DialogBoundary } from "../core/ui/DialogBoundary";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import styles from "./AccountPage.module.css";
+import { AdminBlock } from "./admin/AdminBlock";
+import { useAdministration } from "./admin/useAdministration";
 import { AccountDeletion } from "./deletion/AccountDeletion";
+import { DeveloperPanel } from "./developer/DeveloperPanel";
+import { useDeveloperConnection } from "./developer/useDeveloperConnection";
+import { lazyDialog } from "./lazyDialog";
+import { PluginCentre } from "./plugins/PluginCentre";
+import { usePluginList } from "./plugins/usePluginList";
 import { ProfileCard } from "./profile/ProfileCard";
 import { PushRegistrationBlock } from "./push/PushRegistrationBlock";
 import { EntryTile } from "./tiles/EntryTile";
+
+const AppUpdateDialog = lazyDialog(
+  () => import("./update/AppUpdateDialog").then((module) => module.AppUpdateDialog),
+  "正在打开应用更新…",
+);
 
 export interface AccountPageProps {
   user: User;
@@ -32,11 +47,18 @@ export function AccountPage({
   user,
   onUserUpdated,
   onLogout,
+  onServerSwitched,
+  onOpenPlugin,
   onOpenCatCare,
   onOpenCalendar,
   onOpenHousehold,
   pendingShareCount = 0,
 }: AccountPageProps) {
+  const pluginList = usePluginList(user.role);
+  const developer = useDeveloperConnection(onServerSwitched);
+  const isAdmin = user.role === "admin";
+  const admin = useAdministration(isAdmin);
+  const [updateOpen, setUpdateOpen] = useState(false);
   // The session ends here at once, offline or with a server that never answers; the request carries the token
   // it was started with, and its failure changes nothing.
   const signOut = () => {
@@ -79,12 +101,34 @@ export function AccountPage({
             subtitle="对话自动建档 · 视觉病历库 · 专科知识库会诊"
             onPress={onOpenCatCare}
           />
+          {isAppUpdateSupported() ? (
+            <EntryTile icon={Download} title="检查更新" onPress={() => setUpdateOpen(true)} />
+          ) : null}
         </nav>
       </ErrorBoundary>
 
       <ErrorBoundary label="个人资料" compact>
         <ProfileCard user={user} onUserUpdated={onUserUpdated} />
       </ErrorBoundary>
+      <ErrorBoundary label="生态插件中心" compact>
+        <PluginCentre
+          plugins={pluginList.plugins}
+          loading={pluginList.loading}
+          onRefresh={pluginList.reload}
+          onOpenPlugin={onOpenPlugin}
+        />
+      </ErrorBoundary>
+      {developer.shown ? (
+        <ErrorBoundary label="开发者调试连接" compact>
+          <DeveloperPanel
+            health={developer.health}
+            address={developer.address}
+            onAddressChange={developer.setAddress}
+            onSwitch={developer.switchToNode}
+          />
+        </ErrorBoundary>
+      ) : null}
+      {isAdmin ? <AdminBlock user={user} admin={admin} /> : null}
       <ErrorBoundary label="推送设备" compact>
         <PushRegistrationBlock user={user} />
       </ErrorBoundary>
@@ -92,7 +136,17 @@ export function AccountPage({
         <AccountDeletion onLogout={onLogout} />
       </ErrorBoundary>
 
-      <p className={styles.footer}>Lumidore v1.3.0</p>
+      {updateOpen ? (
+        <DialogBoundary label="应用更新" onClose={() => setUpdateOpen(false)}>
+          <AppUpdateDialog onClose={() => setUpdateOpen(false)} />
+        </DialogBoundary>
+      ) : null}
+
+      <footer className={styles.footer}>
+        <button type="button" className={styles.version} onClick={developer.countVersionTap}>
+          Lumidore v1.3.0
+        </button>
+      </footer>
     </div>
   );
 }

@@ -1,11 +1,13 @@
 import { UserRound } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type User } from "../../core/api";
+import { getApiBase } from "../../core/session";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import { toast } from "../../core/ui/toast";
 import styles from "../AccountPage.module.css";
 import { failureText } from "../failureText";
 import { TextField } from "../TextField";
+import { WechatBindingGate } from "../wechat/WechatBinding";
 import { avatarLetter, contactLine, shownDisplayName } from "./identity";
 import profile from "./ProfileCard.module.css";
 import { profileChanges } from "./profileChanges";
@@ -109,6 +111,10 @@ function ProfileCardBody({ user, onUserUpdated }: ProfileCardProps) {
           保存个人资料
         </button>
       </form>
+      <ErrorBoundary label="微信账号" compact>
+        {/* A new user or server starts a fresh form that reads the binding again. */}
+        <WechatBindingGate key={`${user.id}\u0000${getApiBase()}`} server={getApiBase()} />
+      </ErrorBoundary>
     </section>
   );
 }

@@ -6,7 +6,8 @@ import styles from "./EntryTile.module.css";
 interface EntryTileProps {
   icon: LucideIcon;
   title: string;
-  subtitle: string;
+  /** Absent on a tile with a single label. */
+  subtitle?: string;
   onPress: () => void;
   /** Waiting requests: a badge above 0, "9+" above 9, read in full by assistive technology. */
   pendingCount?: number;
@@ -32,7 +33,7 @@ function EntryTileButton({ icon: Icon, title, subtitle, onPress, pendingCount = 
       onClick={onPress}
       aria-haspopup="dialog"
       aria-labelledby={showBadge ? `${id}-title ${id}-badge` : `${id}-title`}
-      aria-describedby={`${id}-subtitle`}
+      aria-describedby={subtitle ? `${id}-subtitle` : undefined}
     >
       <span className={styles.icon} aria-hidden="true">
         <Icon size={20} strokeWidth={2} />
@@ -41,9 +42,11 @@ function EntryTileButton({ icon: Icon, title, subtitle, onPress, pendingCount = 
         <span id={`${id}-title`} className={styles.title}>
           {title}
         </span>
-        <span id={`${id}-subtitle`} className={styles.subtitle}>
-          {subtitle}
-        </span>
+        {subtitle ? (
+          <span id={`${id}-subtitle`} className={styles.subtitle}>
+            {subtitle}
+          </span>
+        ) : null}
       </span>
       {showBadge ? (
         <span id={`${id}-badge`} className={styles.badge} role="img" aria-label={`${count} 条待处理申请`}>

@@ -1,4 +1,5 @@
 import { jsonBody, noStore } from "./path";
+import { safeServerHealth } from "./records/health";
 import { withSafeUser } from "./records/users";
 import { apiRequest } from "./request";
 import type {
@@ -25,8 +26,8 @@ async function getRegistrationPolicy(server: string, signal?: AbortSignal): Prom
 
 /** Sign-in and the signed-in account. */
 export const authApi = {
-  health: (server: string, signal?: AbortSignal) =>
-    apiRequest<ServerHealth>("/api/health", { authenticated: false, signal }, server),
+  health: async (server: string, signal?: AbortSignal): Promise<ServerHealth> =>
+    safeServerHealth(await apiRequest("/api/health", { authenticated: false, signal }, server)),
   getRegistrationPolicy,
   login: async (account: string, password: string) =>
     withSafeUser<LoginReply>(

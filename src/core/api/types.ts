@@ -92,14 +92,63 @@ export interface TestPushReply {
 
 export type AdminUserStatus = "active" | "disabled";
 
+/** Sign-in methods linked to an account, as the admin console shows them. */
+export interface AdminAuthMethods {
+  apple?: boolean;
+  wechat?: boolean;
+  password?: boolean;
+  /** The Apple sign-in gave a private relay address. */
+  applePrivateEmail?: boolean;
+}
+
+export interface AdminUserPet {
+  id: string;
+  name: string;
+  /** "cat", "dog", "other" or another text. */
+  species: string;
+  breed?: string;
+}
+
+/** One account in the admin console. Counts that are absent read as 0 (`petCount`: the length of `pets`). */
 export interface AdminUserRow extends User {
-  status: AdminUserStatus;
-  createdAt?: string;
+  /** "active"; any other value counts as disabled. */
+  status: string;
+  createdAt: string;
+  /** Empty or absent: never signed in. */
+  lastLoginAt?: string;
+  authMethods?: AdminAuthMethods;
+  petCount?: number;
+  cameraCount?: number;
+  clipCount?: number;
+  careCount?: number;
+  journalCount?: number;
+  alertCount?: number;
+  unresolvedAlertCount?: number;
+  householdCount?: number;
+  pushDeviceCount?: number;
+  pets?: AdminUserPet[];
+}
+
+/** Counts over all accounts. */
+export interface AdminUserSummary {
+  totalUsers: number;
+  activeUsers: number;
+  disabledUsers: number;
+  adminUsers: number;
+  appleUsers: number;
+  wechatUsers: number;
+  activeLast7d: number;
+  totalPets: number;
+  totalCameras: number;
+  totalClips: number;
+  totalCareEntries: number;
+  totalJournals: number;
 }
 
 export interface AdminUsersReply {
   users: AdminUserRow[];
-  summary?: { total: number; admins: number; disabled: number };
+  /** Absent fields: the server did not count them. */
+  summary?: Partial<AdminUserSummary>;
 }
 
 export interface AdminNewUser {

@@ -30,6 +30,6 @@ export type {
   UpdateInstallResult,
   UpdateProgress,
 } from "./update";
-export { LumidoreUpdate } from "./update";
+export { isAppUpdateSupported, LumidoreUpdate, updateMismatchCodes } from "./update";
 export type { LumidoreWechatPlugin } from "./wechat";
 export { LumidoreWechat } from "./wechat";

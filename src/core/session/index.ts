@@ -15,4 +15,5 @@ export {
   serverNodeStorageKey,
   serverNodes,
   switchServer,
+  switchTarget,
 } from "./serverBase";

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { normaliseServerUrl, resolveApiBase, serverNodeStorageKey, switchServer } from "./serverBase";
+import {
+  normaliseServerUrl,
+  resolveApiBase,
+  serverNodeStorageKey,
+  switchServer,
+  switchTarget,
+} from "./serverBase";
 
 const settings = vi.hoisted(() => ({ forcedApiBase: "", publicWebHosts: [] as string[], native: false }));
 
@@ -106,6 +112,18 @@ describe("resolveApiBase", () => {
     expect(resolveApiBase()).toBe("https://forced.example");
     settings.forcedApiBase = "ftp://forced.example";
     expect(resolveApiBase()).toBe("https://stored.example");
+  });
+});
+
+describe("switchTarget", () => {
+  it.each([
+    ["", " https://Other.example/base/ ", "https://other.example/base"],
+    ["", "ftp://nowhere", "https://main.example"],
+    ["https://forced.example", "https://other.example", "https://forced.example"],
+  ])("with forced base %j names %j as %j and stores nothing", (forced, address, target) => {
+    settings.forcedApiBase = forced;
+    expect(switchTarget(address)).toBe(target);
+    expect(localStorage.getItem(serverNodeStorageKey)).toBeNull();
   });
 });
 

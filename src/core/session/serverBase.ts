@@ -70,11 +70,17 @@ export function getApiBase(): string {
   return resolveApiBase();
 }
 
+/**
+ * The base that `switchServer(address)` would put in force, without storing anything: the build's fixed base,
+ * else the address normalised, else the first node. A switch checks this base before it stores it.
+ */
+export function switchTarget(address: string): string {
+  return getForcedApiBase() || normaliseServerUrl(address) || defaultNodeBase();
+}
+
 /** Stores another node (unchecked) and returns the base now in force. */
 export function switchServer(address: string): string {
-  const forced = getForcedApiBase();
-  if (forced) return forced;
-  const base = normaliseServerUrl(address) || defaultNodeBase();
-  writeStored(serverNodeStorageKey, base);
+  const base = switchTarget(address);
+  if (!getForcedApiBase()) writeStored(serverNodeStorageKey, base);
   return base;
 }

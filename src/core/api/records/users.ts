@@ -1,5 +1,22 @@
-import type { AdminUserRow, AdminUsersReply, PushDevice, User } from "../types";
-import { isRecord, type Sanitiser, safeIdList, sanitiser, withSafeMembers } from "./fields";
+import type {
+  AdminAuthMethods,
+  AdminUserPet,
+  AdminUserRow,
+  AdminUserSummary,
+  AdminUsersReply,
+  PushDevice,
+  User,
+} from "../types";
+import {
+  isRecord,
+  type Sanitiser,
+  safeIdList,
+  safeList,
+  safeOptional,
+  sanitiser,
+  setOptional,
+  withSafeMembers,
+} from "./fields";
 
 /**
  * The signed-in user; an unknown role is kept as sent. The id stays as sent: the session checks refuse a user
@@ -9,9 +26,51 @@ export const safeUser: Sanitiser<User> = sanitiser<User>({
   text: ["displayName", "username", "email", "role"],
 });
 
-const safeAdminUser = sanitiser<AdminUserRow>({
-  text: ["id", "displayName", "username", "email", "role", "status"],
-  optionalText: ["createdAt"],
+const safeAuthMethods = sanitiser<AdminAuthMethods>({
+  optionalFlags: ["apple", "wechat", "password", "applePrivateEmail"],
+});
+
+const safeAdminPet = sanitiser<AdminUserPet>({ text: ["id", "name", "species"], optionalText: ["breed"] });
+
+const safeAdminUser = sanitiser<AdminUserRow>(
+  {
+    text: ["id", "displayName", "username", "email", "role", "status", "createdAt"],
+    optionalText: ["lastLoginAt"],
+    optionalCounts: [
+      "petCount",
+      "cameraCount",
+      "clipCount",
+      "careCount",
+      "journalCount",
+      "alertCount",
+      "unresolvedAlertCount",
+      "householdCount",
+      "pushDeviceCount",
+    ],
+  },
+  (row) => {
+    let safe = setOptional(row, "authMethods", safeOptional(row.authMethods, safeAuthMethods));
+    if ("pets" in row) safe = { ...safe, pets: safeList(row.pets, safeAdminPet) };
+    return safe;
+  },
+);
+
+/** Absent counts stay absent: the account page tells a missing count from a 0. */
+const safeAdminSummary = sanitiser<Partial<AdminUserSummary>>({
+  optionalCounts: [
+    "totalUsers",
+    "activeUsers",
+    "disabledUsers",
+    "adminUsers",
+    "appleUsers",
+    "wechatUsers",
+    "activeLast7d",
+    "totalPets",
+    "totalCameras",
+    "totalClips",
+    "totalCareEntries",
+    "totalJournals",
+  ],
 });
 
 export const safePushDevice: Sanitiser<PushDevice> = sanitiser<PushDevice>({
@@ -27,14 +86,9 @@ export function withSafeUser<T extends { user: User }>(reply: unknown): T {
   return withSafeMembers<{ user: User }>(reply, { user: safeUser }) as T;
 }
 
+/** The user rows (entries without an id dropped) and the summary when the reply carries one as an object. */
 export function adminUsersReply(reply: unknown): AdminUsersReply {
-  const record = isRecord(reply) ? reply : {};
-  return withSafeMembers<AdminUsersReply>(
-    { ...record, users: safeIdList(record.users, safeAdminUser) },
-    {
-      summary: sanitiser<NonNullable<AdminUsersReply["summary"]>>({
-        counts: ["total", "admins", "disabled"],
-      }),
-    },
-  );
+  const { summary, ...record } = isRecord(reply) ? reply : {};
+  const users = safeIdList(record.users, safeAdminUser);
+  return isRecord(summary) ? { ...record, users, summary: safeAdminSummary(summary) } : { ...record, users };
 }

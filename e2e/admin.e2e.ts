@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/fixtures";
+import { appUrl } from "./support/servers";
+import { demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+
+// The administrator's section of the account page and the console, against the demo service.
+
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
+
+async function openAccountTab(page: Page) {
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: /^我的/ }).click();
+  await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
+}
+
+test("an administrator creates, finds, disables, promotes, resets and deletes a user", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openAccountTab(page);
+  const section = page.getByRole("region", { name: /^后台管理中心/ });
+  await expect(section.getByRole("heading", { name: "后台管理中心 (2)" })).toBeVisible();
+
+  await section.getByRole("button", { name: "全部用户详情" }).click();
+  const console = page.getByRole("dialog", { name: "后台管理中心" });
+  await expect(console.getByText("当前显示 2 / 2 位用户")).toBeVisible();
+  await expect(console.getByRole("article", { name: "演示主人" })).toContainText("当前管理员账号");
+
+  // Created from the console: the create dialog opens above it.
+  await console.getByRole("button", { name: "新增账户" }).click();
+  const create = page.getByRole("dialog", { name: "新建用户账户" });
+  await create.getByLabel("邮箱").fill("  sitter@example.com ");
+  await create.getByLabel("显示昵称").fill("临时保姆");
+  await create.getByLabel("初始密码（≥6位）").fill("sitter-pass");
+  await create.getByRole("button", { name: "创建账户" }).click();
+  await expect(toast(page, "新账户已创建")).toBeVisible();
+  await expect(create).toHaveCount(0);
+  await expect(console.getByText("当前显示 3 / 3 位用户")).toBeVisible();
+
+  await console.getByRole("searchbox", { name: "搜索用户或宠物" }).fill("SITTER");
+  await expect(console.getByText("当前显示 1 / 3 位用户")).toBeVisible();
+  const card = console.getByRole("article", { name: "临时保姆" });
+  await expect(card).toContainText("最近登录：从未");
+
+  await card.getByRole("button", { name: "停用" }).click();
+  await expect(toast(page, "已停用该账户")).toBeVisible();
+  await expect(card.getByText("已停用")).toBeVisible();
+  const refused = await request.post(`${appUrl}/api/auth/login`, {
+    data: { account: "sitter@example.com", password: "sitter-pass" },
+  });
+  expect(refused.status()).toBe(403);
+  await card.getByRole("button", { name: "启用" }).click();
+  await expect(toast(page, "已恢复该账户")).toBeVisible();
+
+  await console.getByLabel("状态").selectOption("disabled");
+  await expect(console.getByText("没有匹配筛选条件的用户记录")).toBeVisible();
+  await console.getByLabel("状态").selectOption("all");
+
+  await card.getByRole("button", { name: "设为管理" }).click();
+  await expect(toast(page, "已调整为管理员")).toBeVisible();
+  await expect(card.getByRole("button", { name: "设为普通" })).toBeVisible();
+
+  await card.getByRole("button", { name: "改密" }).click();
+  const reset = page.getByRole("dialog", { name: "重置「临时保姆」密码" });
+  await reset.getByLabel("新密码").fill("fresh-pass");
+  await reset.getByRole("button", { name: "确认重置" }).click();
+  await expect(toast(page, "密码已重置")).toBeVisible();
+  await signInByApi(request, { account: "sitter@example.com", password: "fresh-pass" });
+
+  await card.getByRole("button", { name: "删除" }).click();
+  const confirm = page.getByRole("dialog", { name: "确认删除账户" });
+  await expect(confirm).toContainText("临时保姆 · sitter@example.com");
+  await confirm.getByRole("button", { name: "确认删除" }).click();
+  await expect(toast(page, "账户已删除")).toBeVisible();
+  await expect(console.getByText("没有匹配筛选条件的用户记录")).toBeVisible();
+
+  await page.keyboard.press("Escape");
+  await expect(section.getByRole("heading", { name: "后台管理中心 (2)" })).toBeVisible();
+});
+
+test("a user who is no administrator sees no administration", async ({ page, request }) => {
+  await openSignedIn(page, await signInByApi(request, demoFamily));
+  await openAccountTab(page);
+  await expect(page.getByRole("region", { name: "生态插件中心" })).toBeVisible();
+  await expect(page.getByText(/后台管理中心/)).toHaveCount(0);
+});

@@ -1,0 +1,136 @@
+import { ShieldCheck } from "lucide-react";
+import { useId } from "react";
+import type { AdminUserRow, AdminUserSummary } from "../../core/api";
+import styles from "./Admin.module.css";
+import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
+
+export interface AdminRowActions {
+  onToggleStatus: (user: AdminUserRow) => void;
+  onToggleRole: (user: AdminUserRow) => void;
+  onResetPassword: (user: AdminUserRow) => void;
+  onDeleteUser: (user: AdminUserRow) => void;
+}
+
+interface AdminSectionProps extends AdminRowActions {
+  currentUserId: string;
+  users: readonly AdminUserRow[];
+  summary: Partial<AdminUserSummary> | null;
+  onOpenConsole: () => void;
+  onCreateUser: () => void;
+}
+
+const sumOf = (users: readonly AdminUserRow[], count: (user: AdminUserRow) => number | undefined) =>
+  users.reduce((total, user) => total + (count(user) ?? 0), 0);
+
+/** The administrator's compact view on the account page: counters, the ways into the console, a row per user. */
+export function AdminSection({
+  currentUserId,
+  users,
+  summary,
+  onOpenConsole,
+  onCreateUser,
+  ...actions
+}: AdminSectionProps) {
+  const titleId = useId();
+  const counters: [string, number | string][] = [
+    ["总用户", summary?.totalUsers ?? users.length],
+    ["7日活跃", summary?.activeLast7d ?? "—"],
+    ["宠物", summary?.totalPets ?? sumOf(users, (user) => user.petCount)],
+    ["镜头", summary?.totalCameras ?? sumOf(users, (user) => user.cameraCount)],
+  ];
+  return (
+    <section className={styles.card} aria-labelledby={titleId}>
+      <div className={styles.heading}>
+        <span className={styles.icon} aria-hidden="true">
+          <ShieldCheck size={20} strokeWidth={2} />
+        </span>
+        <h2 id={titleId} className={styles.title}>
+          后台管理中心 ({users.length})
+        </h2>
+        <div className={styles.headingActions}>
+          <button type="button" className={styles.small} onClick={onOpenConsole} aria-haspopup="dialog">
+            全部用户详情
+          </button>
+          <button type="button" className={styles.small} onClick={onCreateUser} aria-haspopup="dialog">
+            新增账户
+          </button>
+        </div>
+      </div>
+      <dl className={styles.counters}>
+        {counters.map(([label, value]) => (
+          <div key={label} className={styles.counter}>
+            <dt>{label}</dt>
+            <dd>{value}</dd>
+          </div>
+        ))}
+      </dl>
+      <button type="button" className={styles.enter} onClick={onOpenConsole} aria-haspopup="dialog">
+        进入后台管理中心（按姓名/邮箱/宠物检索全部用户与登录详情）
+      </button>
+      <ul className={styles.quickList}>
+        {users.map((user) => (
+          <li key={user.id}>
+            <AdminQuickRow row={user} isSelf={user.id === currentUserId} {...actions} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+export function AdminRowButtons({ row, ...actions }: AdminRowActions & { row: AdminUserRow }) {
+  return (
+    <div className={styles.rowActions}>
+      <button type="button" className={styles.small} onClick={() => actions.onToggleStatus(row)}>
+        {isActiveUser(row) ? "停用" : "启用"}
+      </button>
+      <button type="button" className={styles.small} onClick={() => actions.onToggleRole(row)}>
+        {isAdminUser(row) ? "设为普通" : "设为管理"}
+      </button>
+      <button
+        type="button"
+        className={styles.small}
+        onClick={() => actions.onResetPassword(row)}
+        aria-haspopup="dialog"
+      >
+        改密
+      </button>
+      <button
+        type="button"
+        className={styles.smallDanger}
+        onClick={() => actions.onDeleteUser(row)}
+        aria-haspopup="dialog"
+      >
+        删除
+      </button>
+    </div>
+  );
+}
+
+function AdminQuickRow({
+  row,
+  isSelf,
+  ...actions
+}: AdminRowActions & { row: AdminUserRow; isSelf: boolean }) {
+  return (
+    <article className={styles.quickRow} aria-label={row.displayName || row.username || row.email}>
+      <div className={styles.nameLine}>
+        <span className={styles.name}>{row.displayName}</span>
+        <span className={styles.chip}>{isAdminUser(row) ? "管理员" : "用户"}</span>
+        <span className={isActiveUser(row) ? styles.chip : styles.chipOff}>
+          {isActiveUser(row) ? "正常" : "已停用"}
+        </span>
+        {row.authMethods?.apple ? <span className={styles.chip}>Apple</span> : null}
+        {row.authMethods?.wechat ? <span className={styles.chip}>微信</span> : null}
+      </div>
+      <p className={styles.oneLine}>
+        {row.email} · @{row.username}
+      </p>
+      <p className={styles.meta}>
+        宠物 {row.petCount ?? 0} · 镜头 {row.cameraCount ?? 0} · 片段 {row.clipCount ?? 0} · 最近登录{" "}
+        {formatAdminDateTime(row.lastLoginAt)}
+      </p>
+      {isSelf ? null : <AdminRowButtons row={row} {...actions} />}
+    </article>
+  );
+}

@@ -1,0 +1,76 @@
+import { ChevronRight, Puzzle, RefreshCw } from "lucide-react";
+import type { PluginStatus } from "../../core/api";
+import styles from "./PluginCentre.module.css";
+import { pluginCountText, pluginDetail } from "./pluginList";
+
+interface PluginCentreProps {
+  plugins: readonly PluginStatus[];
+  loading: boolean;
+  onRefresh: () => void;
+  onOpenPlugin: (pluginId: string) => void;
+}
+
+/** The server's plug-ins, each row opening the app's dialog for it. */
+export function PluginCentre({ plugins, loading, onRefresh, onOpenPlugin }: PluginCentreProps) {
+  return (
+    <section className={styles.card} aria-labelledby="account-plugins-title">
+      <div className={styles.heading}>
+        <span className={styles.icon} aria-hidden="true">
+          <Puzzle size={20} strokeWidth={2} />
+        </span>
+        <h2 id="account-plugins-title" className={styles.title}>
+          生态插件中心
+        </h2>
+        <button
+          type="button"
+          className={styles.refresh}
+          aria-label="刷新插件列表"
+          disabled={loading}
+          onClick={onRefresh}
+        >
+          <RefreshCw
+            size={18}
+            strokeWidth={2}
+            aria-hidden="true"
+            className={loading ? styles.spinning : ""}
+          />
+        </button>
+      </div>
+      {plugins.length === 0 ? (
+        <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>
+      ) : (
+        <ul className={styles.list}>
+          {plugins.map((plugin) => (
+            <li key={plugin.id}>
+              <PluginRow plugin={plugin} onOpenPlugin={onOpenPlugin} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+function PluginRow({ plugin, onOpenPlugin }: { plugin: PluginStatus; onOpenPlugin: (id: string) => void }) {
+  const count = pluginCountText(plugin);
+  return (
+    <button
+      type="button"
+      className={plugin.id === "notify" ? `${styles.row} ${styles.accentRow}` : styles.row}
+      aria-haspopup="dialog"
+      onClick={() => onOpenPlugin(plugin.id)}
+    >
+      <span className={styles.texts}>
+        <span className={styles.firstLine}>
+          <span className={styles.name}>{plugin.name}</span>
+          <span className={plugin.connected ? styles.chipOn : styles.chip}>
+            {plugin.connected ? "已连接" : "待接入"}
+          </span>
+          {count ? <span className={styles.chip}>{count}</span> : null}
+        </span>
+        <span className={styles.detail}>{pluginDetail(plugin)}</span>
+      </span>
+      <ChevronRight size={20} strokeWidth={2} aria-hidden="true" className={styles.chevron} />
+    </button>
+  );
+}
