@@ -94,7 +94,7 @@ describe("control routes", () => {
     const { users, summary } = (
       await app.inject({ method: "GET", url: "/api/admin/users", headers: fresh })
     ).json();
-    expect(summary).toEqual({ total: 2, admins: 1, disabled: 0 });
+    expect(summary).toMatchObject({ totalUsers: 2, adminUsers: 1, disabledUsers: 0 });
     expect(users.map((row: { id: string }) => row.id)).toEqual(["user-demo", "user-family"]);
   });
 });
