@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -9,6 +10,22 @@ test.use({ permissions: ["screen-wake-lock", "notifications"] });
 
 const studio = (page: Page) => page.getByRole("dialog", { name: "产房守护与分娩监测" });
 const watchCard = (page: Page) => page.getByRole("region", { name: "团子 · 产房守护" });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
 
 test("creates a case, logs a kitten and a temperature, runs a check and rings the test alarm", async ({
   page,
@@ -92,4 +109,23 @@ test("the watch card rings its test alarm, and acknowledging the open alarm turn
   await expect(alarm).toHaveCount(0);
   await expect(card.getByRole("alert")).toHaveCount(0);
   await expect(card.getByRole("button", { name: "确认收到" })).toHaveCount(0);
+});
+
+test("the watch card and every face of the studio have no serious accessibility faults", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await expect(watchCard(page)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await watchCard(page).getByRole("button", { name: "产房工作台" }).click();
+  const dialog = studio(page);
+  for (const tab of ["待产守护", "画面识别", "接生伴侣"]) {
+    await dialog.getByRole("tab", { name: tab }).click();
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await dialog.getByRole("button", { name: "难产急诊红旗自查清单" }).click();
+  await dialog.getByRole("button", { name: "编辑档案" }).click();
+  await expect(dialog.getByRole("combobox", { name: "当前产程状态" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

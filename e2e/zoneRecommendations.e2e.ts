@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { WatchZone } from "../src/core/api/wire/zones.ts";
 import { expect, test } from "./support/fixtures";
@@ -8,6 +9,22 @@ import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedS
 
 const surface = (page: Page) => page.getByTestId("zone-surface");
 const dialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
 
 async function zonesOf(request: Parameters<typeof apiCall>[0], token: string): Promise<WatchZone[]> {
   const { cameras } = await apiCall<{ cameras: { id: string; zones: WatchZone[] }[] }>(
@@ -30,6 +47,7 @@ test("accepts two recommended zones and shows them on the picture", async ({ pag
   await expect(first.getByRole("button", { name: "范围 2" })).toBeVisible();
   const save = first.getByRole("button", { name: "确认并保存区域" });
   await expect(save).toBeDisabled();
+  expect(await seriousViolations(page)).toEqual([]);
   await first.getByRole("button", { name: "食盆", exact: true }).click();
   await first.getByRole("textbox", { name: /自定义名称/ }).fill("客厅猫粮碗");
   await save.click();
