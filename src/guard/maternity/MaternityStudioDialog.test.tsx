@@ -91,6 +91,33 @@ describe("MaternityStudioDialog: cases", () => {
     expect(create).not.toHaveBeenCalled();
   });
 
+  it("empties the zone on another camera, and leaves to draw a birthing box on the chosen one", async () => {
+    const { props } = renderStudio();
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "产房警戒区域" }), "z-box");
+    await userEvent.selectOptions(screen.getByRole("combobox", { name: "绑定摄像头" }), "c1");
+    expect(screen.getByRole("combobox", { name: "产房警戒区域" })).toHaveValue("");
+    expect(screen.getByRole("combobox", { name: "产房警戒区域" })).toBeDisabled();
+    await userEvent.click(screen.getByRole("button", { name: "去画面框选产房区域 >" }));
+    expect(props.onDrawBirthingZone).toHaveBeenCalledWith("c1");
+    expect(props.onClose).toHaveBeenCalled();
+  });
+
+  it("keeps what is typed through live camera measurements, and starts over on a new active camera", async () => {
+    const { update } = renderStudio();
+    await userEvent.type(screen.getByRole("textbox", { name: "猫咪昵称 *" }), "奶糖");
+    update({ cameras: cameras.map((camera) => ({ ...camera, fps: 9 })) });
+    expect(screen.getByRole("textbox", { name: "猫咪昵称 *" })).toHaveValue("奶糖");
+    update({ activeCameraId: "c1" });
+    expect(screen.getByRole("textbox", { name: "猫咪昵称 *" })).toHaveValue("");
+    expect(screen.getByRole("combobox", { name: "绑定摄像头" })).toHaveValue("c1");
+  });
+
+  it("estimates the due date 64 days after the mating date", async () => {
+    renderStudio();
+    fireEvent.change(screen.getByLabelText("配种日期"), { target: { value: "2024-01-01" } });
+    expect(screen.getByText(/^💡 系统推算预产期：2024-03-05/)).toBeInTheDocument();
+  });
+
   it("creates a case once however often save is pressed, and shows it once the refreshed list holds it", async () => {
     const reply = deferred<{ profile: MaternityProfile }>();
     const create = vi.spyOn(apiClient, "createMaternityProfile").mockReturnValue(reply.promise);

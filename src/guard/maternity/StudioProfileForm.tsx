@@ -38,6 +38,12 @@ export function StudioProfileForm({ studio, cameras, onDrawBirthingZone }: Studi
   const saving = studio.busy.has("saving");
   const deleting = studio.busy.has("deleting");
   const field = (name: string) => `${id}-${name}`;
+  // An interval set elsewhere is shown and kept as it is rather than silently shown as another one.
+  const repeatChoices: readonly number[] = (alarmRepeatChoices as readonly number[]).includes(
+    form.alarmRepeatSec,
+  )
+    ? alarmRepeatChoices
+    : [...alarmRepeatChoices, form.alarmRepeatSec];
 
   return (
     <form
@@ -193,7 +199,7 @@ export function StudioProfileForm({ studio, cameras, onDrawBirthingZone }: Studi
           value={String(form.alarmRepeatSec)}
           onChange={(event) => changeForm({ alarmRepeatSec: Number(event.target.value) })}
         >
-          {alarmRepeatChoices.map((seconds) => (
+          {repeatChoices.map((seconds) => (
             <option key={seconds} value={String(seconds)}>
               {`${seconds} 秒`}
             </option>
