@@ -77,6 +77,16 @@ describe("the guard panel's zone recommendations", () => {
     expect(screen.getByText(/拖动框选笼子 \/ 围栏/)).toBeInTheDocument();
   });
 
+  it("gives way to a birthing-zone request from the studio", async () => {
+    const { rerender, props } = renderPanel();
+    await userEvent.click(screen.getByRole("button", { name: "推荐区域" }));
+    expect(await screen.findByRole("dialog", { name: "推荐 automatic c1" })).toBeInTheDocument();
+    rerender(<CameraGuardPanel {...props} pendingBirthingZoneCameraId="c1" />);
+    expect(screen.queryByRole("dialog", { name: /推荐/ })).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "取消框选" })).toBeInTheDocument();
+    expect(props.onConsumedBirthingZoneRequest).toHaveBeenCalled();
+  });
+
   it("is not offered to a view-only friend", () => {
     renderPanel({
       camera: makeGuardCamera({
