@@ -130,6 +130,7 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     for (const link of store.db.shareLinks.values()) if (link.petId === pet.id) link.petId = null;
     for (const entry of store.db.careEntries.values())
       if (entry.petId === pet.id) store.db.careEntries.delete(entry.id);
+    store.db.butlers.delete(pet.id);
     return { ok: true };
   });
 }
