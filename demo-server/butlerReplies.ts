@@ -69,15 +69,17 @@ export function recordText(category: string): { title: string; summary: string; 
   return recordTexts[category] ?? recordTexts.daily_photo;
 }
 
-type Topic = "urinary" | "respiratory" | "digestive" | "general";
+type Topic = "toxic" | "urinary" | "respiratory" | "digestive" | "general";
 
 const topicLabels: Readonly<Record<Exclude<Topic, "general">, string>> = {
+  toxic: "误食与中毒",
   urinary: "排尿异常",
   respiratory: "呼吸道症状",
   digestive: "软便与肠胃",
 };
 
 export function topicOf(text: string): Topic {
+  if (/百合|中毒|误食/.test(text)) return "toxic";
   if (/尿|砂盆|猫砂/.test(text)) return "urinary";
   if (/咳|喘|呼吸|支气管|CT/i.test(text)) return "respiratory";
   if (/软便|腹泻|呕吐|吐|过敏/.test(text)) return "digestive";
@@ -141,14 +143,14 @@ export function butlerReplyText(petName: string, updates: ProfileUpdate[], filed
   return lines.join("\n");
 }
 
-const emergencySource: ExpertSource = {
+const emergencyRule = (title: string, detail: string): ExpertSource => ({
   index: 1,
   kind: "emergency_rule",
   badge: "急诊规则",
   organization: "Lumidore 急诊分流规则",
-  title: "猫尿闭与呼吸困难的急诊识别",
-  detail: "公猫排不出尿超过 12 小时可危及生命。",
-};
+  title,
+  detail,
+});
 
 const guidelineSource = (index: number, title: string, url: string): ExpertSource => ({
   index,
@@ -179,6 +181,23 @@ export function expertAnswer(petName: string, text: string, recordTitle: string 
     abstained: false,
     citations: [],
   };
+  if (topic === "toxic") {
+    return {
+      ...base,
+      severity: "urgent",
+      specialty: "毒理科",
+      possibleDirections: ["百合科植物中毒导致的急性肾损伤"],
+      homeCareChecklist: ["立刻把植物移出家中", "拍下植物和呕吐物带去医院", "不要自行催吐"],
+      followUpQuestions: ["大约什么时候接触的？", "有没有舔到花粉或喝过花瓶里的水？"],
+      vetVisitQuestions: ["需要输液保护肾脏吗？", "多久复查肾功能？"],
+      redFlags: ["接触百合后呕吐、流口水", "精神萎靡或不吃东西", "尿量明显减少"],
+      sources: [
+        emergencyRule("误食百合的急诊识别", "猫接触百合后 18 小时内就医，肾脏受损的风险最低。"),
+        guidelineSource(2, "百合中毒", `${cornell}/lily-toxicity`),
+        boundarySource(3),
+      ],
+    };
+  }
   if (topic === "urinary") {
     return {
       ...base,
@@ -194,7 +213,7 @@ export function expertAnswer(petName: string, text: string, recordTitle: string 
       vetVisitQuestions: ["需要做尿检和 B 超吗？", "是否需要导尿或住院观察？"],
       redFlags: ["超过 12 小时没有排尿", "频繁舔尿道口并哀叫", "呕吐、精神萎靡"],
       sources: [
-        emergencySource,
+        emergencyRule("猫尿闭的急诊识别", "公猫排不出尿超过 12 小时可危及生命。"),
         guidelineSource(2, "猫下泌尿道疾病", `${cornell}/feline-lower-urinary-tract-disease`),
         boundarySource(3),
       ],
