@@ -125,9 +125,10 @@ export function applyProfileUpdates(profile: HealthProfile, text: string): Profi
   return updates;
 }
 
-/** Whether the expert joins a chat on its own: urgent words, or a clinic document. */
+/** Whether the expert joins a chat on its own: urinary or urgent words, or a clinic document. */
 export function expertJoinsOnItsOwn(text: string, category: string | null): boolean {
   return (
+    topicOf(text) === "urinary" ||
     /尿不出|排不出尿|呼吸困难|抽搐|倒下/.test(text) ||
     ["ct_xray", "vet_report", "lab_sheet"].includes(category ?? "")
   );
