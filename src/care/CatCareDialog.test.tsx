@@ -291,6 +291,24 @@ describe("expert answers", () => {
     expect(composer()).toHaveValue("补充回答专家「尿团多大？」：");
   });
 
+  it("shows server texts as text, never as markup", async () => {
+    vi.mocked(petButlerApi.getState).mockResolvedValue(
+      butlerState({
+        messages: [
+          {
+            id: "m1",
+            role: "butler",
+            content: '<img src=x onerror="alert(1)">第一行\n第二行',
+            createdAt: "",
+          },
+        ],
+      }),
+    );
+    open();
+    expect(await screen.findByText(/<img src=x onerror="alert\(1\)">第一行/)).toBeInTheDocument();
+    expect(document.querySelector("img[src='x']")).toBeNull();
+  });
+
   it("numbers old citations from 1 as authority sources", async () => {
     vi.mocked(petButlerApi.getState).mockResolvedValue(
       butlerState({
