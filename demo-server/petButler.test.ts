@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ExpertAnswer } from "../src/care/butler/butlerTypes.ts";
 import { petButlerApi } from "../src/care/butler/petButlerApi.ts";
 import { catCareApi } from "../src/care/catCareApi.ts";
+import { petsApi } from "../src/core/api/petsApi.ts";
 import { failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
 import { startApp } from "./testSupport.ts";
 
@@ -39,6 +40,11 @@ describe("pet butler", () => {
 
     const state = await petButlerApi.getState("pet-tuanzi");
     expect(state.visualRecords[0].id).toBe(reply.visualRecord?.id);
+    const { pets } = await petsApi.list();
+    expect(pets.find((pet) => pet.id === "pet-tuanzi")?.healthSummary).toMatchObject({
+      weightKg: 4.8,
+      visualRecordCount: 3,
+    });
     expect(state.messages.slice(-3).map((message) => message.role)).toEqual(["user", "butler", "expert"]);
   });
 
