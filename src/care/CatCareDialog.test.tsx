@@ -199,6 +199,25 @@ describe("chat", () => {
     expect(toast.success).not.toHaveBeenCalled();
   });
 
+  it("releases the pending photo's preview when the dialog closes", async () => {
+    vi.mocked(prepareChatImage).mockResolvedValue({
+      dataUrl: "data:x",
+      previewUrl: "blob:kept",
+      name: "a.jpg",
+    });
+    const { unmount } = render(
+      <CatCareDialog petId="a" onClose={vi.fn()} onOpenPets={vi.fn()} onArchiveUpdated={vi.fn()} />,
+    );
+    await userEvent.upload(
+      await screen.findByLabelText("选择宠物照片或医院报告CT影像"),
+      new File(["x"], "a.jpg", { type: "image/jpeg" }),
+    );
+    await screen.findByAltText("待发送资料预览");
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    unmount();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:kept");
+  });
+
   it("shows a photo that cannot be prepared and keeps the composer", async () => {
     vi.mocked(prepareChatImage).mockRejectedValue(new Error("图片分辨率过高，请适当裁剪后再试。"));
     open();

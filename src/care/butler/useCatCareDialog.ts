@@ -120,8 +120,15 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     return () => controller.abort();
   }, [selectedPetId, stateReloads]);
 
-  // The pending image's preview address goes with the dialog.
-  useEffect(() => () => releasePreview(pendingRef.current), []);
+  // The pending image's preview address goes with the dialog, and so does one prepared after it closed.
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+      releasePreview(pendingRef.current);
+    };
+  }, []);
 
   const reloadButlerState = useCallback(() => setStateReloads((count) => count + 1), []);
 
@@ -214,6 +221,10 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
   const attachChatImage = useCallback(async (file: File) => {
     try {
       const image = await prepareChatImage(file);
+      if (!openRef.current) {
+        releasePreview(image);
+        return;
+      }
       releasePreview(pendingRef.current);
       pendingRef.current = image;
       setPendingImage(image);
