@@ -442,6 +442,23 @@ describe("signals pane", () => {
     expect(read).not.toHaveBeenCalled();
   });
 
+  it("tells a camera without these zones and without any visit apart", async () => {
+    vi.spyOn(catCareApi, "readSignals").mockResolvedValue({
+      hasZones: false,
+      visits: { litterBox: 0, foodBowl: 0, waterBowl: 0 },
+      signals: [],
+      from: "",
+      to: "",
+    });
+    open({ initialPane: "signals", camera });
+    expect(
+      await screen.findByText("此镜头还没有设置猫砂盆、食盆或饮水区域，因此暂时没有这类区域活动记录。"),
+    ).toBeInTheDocument();
+    expect(screen.getAllByText("0")).toHaveLength(3);
+    expect(screen.getByText("所选时段没有符合条件的区域提示。没有记录不代表健康结论。")).toBeInTheDocument();
+    expect(screen.getByText("记录范围：时间待确认 至 时间待确认")).toBeInTheDocument();
+  });
+
   it("shows a failed read with a retry, then the counts and litter notices", async () => {
     vi.spyOn(catCareApi, "readSignals")
       .mockRejectedValueOnce(new Error("请求失败 (HTTP 500)"))
