@@ -92,6 +92,12 @@ test("previews a record, then deletes records from the vault", async ({ page, re
   await expect(preview.getByText("精神状态良好，腹部明显隆起。")).toBeVisible();
   await preview.getByRole("button", { name: "关闭", exact: true }).click();
   await expect(preview).toBeHidden();
+  // Escape closes the preview on top and leaves the butler open.
+  await dialog.getByRole("button", { name: "孕期 B 超", exact: true }).click();
+  await expect(page.getByRole("dialog", { name: "孕期 B 超" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "孕期 B 超" })).toBeHidden();
+  await expect(dialog).toBeVisible();
 
   await dialog.getByRole("button", { name: "删除晒太阳的团子" }).click();
   await expect(toastText(page, "已从视觉病历库移除")).toBeVisible();
