@@ -13,6 +13,7 @@ import {
   withoutRecord,
 } from "./butlerState";
 import type { ButlerPane, ButlerState, ExpertTopic, VisualRecord } from "./butlerTypes";
+import { failureText } from "./failureText";
 import { petButlerApi } from "./petButlerApi";
 
 export interface CatCareDialogOptions {
@@ -35,13 +36,6 @@ interface LoadedState {
   petId: string;
   state: ButlerState;
 }
-
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
-export const isAbort = (error: unknown) =>
-  typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
 
 /** Everything the butler dialog holds while it is open, with the actions its panes call. */
 export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated }: CatCareDialogOptions) {

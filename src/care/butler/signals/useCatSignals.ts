@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { catCareApi } from "../../catCareApi";
+import { failureText } from "../failureText";
 import type { SignalsResult } from "../useCatCareDialog";
-import { failureText } from "../useCatCareDialog";
 
 /**
  * Reads the camera's cat signals while the pane is shown: on showing, on another camera and on a retry. A
