@@ -217,3 +217,50 @@ test("has no serious accessibility findings in its four panes", async ({ page, r
   await expect(dialog.getByText("猫砂盆区域停留时长较长")).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("reduces a large transparent PNG to a 1600 px JPEG on white before sending it", async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(request, demoOwner);
+  await openSignedIn(page, session, "/#growth");
+  const dialog = await openButlerFromGrowth(page);
+
+  // 2400 × 1200: the left half transparent, the right half opaque red.
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 2400;
+    canvas.height = 1200;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D context");
+    context.fillStyle = "#ff0000";
+    context.fillRect(1200, 0, 1200, 1200);
+    return canvas.toDataURL("image/png").split(",")[1];
+  });
+  await dialog.getByLabel("选择宠物照片或医院报告CT影像").setInputFiles({
+    name: "large.png",
+    mimeType: "image/png",
+    buffer: Buffer.from(png, "base64"),
+  });
+  await expect(dialog.getByText("large.png")).toBeVisible();
+  await dialog.getByRole("button", { name: "发送", exact: true }).click();
+
+  const sent = dialog
+    .getByRole("button", { name: /日常记录 · 点击放大查看/ })
+    .last()
+    .getByRole("img");
+  expect(await loadedSize(sent)).toEqual([1600, 800]);
+  const pixels = await sent.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no 2D context");
+    context.drawImage(img, 0, 0);
+    const at = (x: number) => [...context.getImageData(x, 400, 1, 1).data];
+    return { left: at(200), right: at(1400) };
+  });
+  for (const channel of pixels.left.slice(0, 3)) expect(channel).toBeGreaterThan(245);
+  expect(pixels.right[0]).toBeGreaterThan(230);
+  expect(pixels.right[1]).toBeLessThan(25);
+});
