@@ -32,5 +32,6 @@ export function forgetUserRecords(db: AreaRecords, userId: string): void {
   dropWhere(db.notifyChannels, mine);
   dropWhere(db.pets, mine);
   dropWhere(db.careEntries, mine);
+  dropWhere(db.butlers, (butler) => !db.pets.has(butler.petId));
   db.friendCodes.delete(userId);
 }

@@ -1,3 +1,4 @@
+import type { ButlerMessage, HealthProfile, VisualRecord } from "../src/care/butler/butlerTypes.ts";
 import type { CareEntry } from "../src/care/careTypes.ts";
 import type {
   AccessLogEntry,
@@ -167,6 +168,17 @@ export type StoredPet = Omit<PetProfile, "healthSummary"> & {
 /** The pet's name is joined in per reply, so a renamed pet shows its new name on every entry. */
 export type StoredCareEntry = Omit<CareEntry, "petName"> & { ownerId: string; createdAt: string };
 
+/** A visual record with the image it was filed from; `imageUrl` names the key of the image route. */
+export type StoredVisualRecord = VisualRecord & { mediaKey: string; image?: Buffer };
+
+/** What the pet butler keeps about one pet. */
+export interface StoredButler {
+  petId: string;
+  healthProfile: HealthProfile;
+  visualRecords: StoredVisualRecord[];
+  messages: ButlerMessage[];
+}
+
 /** The records of every area, replaced whole by a reset. */
 export interface AreaRecords {
   people: Map<string, Person>;
@@ -186,4 +198,6 @@ export interface AreaRecords {
   notifyChannels: Map<string, StoredNotifyChannel>;
   pets: Map<string, StoredPet>;
   careEntries: Map<string, StoredCareEntry>;
+  /** By pet id. */
+  butlers: Map<string, StoredButler>;
 }

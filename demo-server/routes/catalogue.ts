@@ -11,6 +11,7 @@ import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
 import { registerIngestRoutes } from "./ingest.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
+import { registerPetButlerRoutes } from "./petButler.ts";
 import { registerPetPortraitRoutes } from "./petPortraits.ts";
 import { registerPetRoutes } from "./pets.ts";
 import { registerPluginRoutes } from "./plugins.ts";
@@ -39,4 +40,5 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerPetRoutes(app, ctx);
   registerPetPortraitRoutes(app, ctx);
   registerCareCalendarRoutes(app, ctx);
+  registerPetButlerRoutes(app, ctx);
 }

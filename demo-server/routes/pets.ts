@@ -6,7 +6,7 @@ import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { newId } from "../ids.ts";
 import { type Fields, objectBody, optionalText } from "../input.ts";
-import type { StoredPet } from "../records.ts";
+import type { StoredButler, StoredPet } from "../records.ts";
 import { requireSession } from "../session.ts";
 import type { DemoStore } from "../store.ts";
 import { iso } from "../time.ts";
@@ -16,11 +16,18 @@ type PetParams = { Params: { petId: string } };
 const species: readonly PetSpecies[] = ["cat", "dog", "other"];
 const sexes: readonly PetSex[] = ["unknown", "female", "male"];
 
-export function petForReply(pet: StoredPet): PetProfile {
+/** The pet as the client reads it; its health summary follows what the butler keeps. */
+export function petForReply(pet: StoredPet, butler?: StoredButler): PetProfile {
   const { ownerId: _owner, createdAt: _created, portrait: _portrait, weightKg, ...profile } = pet;
+  const health = butler?.healthProfile;
   return {
     ...profile,
-    healthSummary: { weightKg, visualRecordCount: 0, recurringTopicCount: 0, autoUpdateCount: 0 },
+    healthSummary: {
+      weightKg: health?.weightKg ?? weightKg,
+      visualRecordCount: butler?.visualRecords.length ?? 0,
+      recurringTopicCount: health?.recurringTopics.length ?? 0,
+      autoUpdateCount: health?.autoUpdateCount ?? 0,
+    },
   };
 }
 
@@ -87,7 +94,7 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     const pets = [...store.db.pets.values()].filter((pet) =>
       householdId ? pet.householdId === householdId : pet.ownerId === user.id,
     );
-    return { pets: pets.map(petForReply) };
+    return { pets: pets.map((pet) => petForReply(pet, store.db.butlers.get(pet.id))) };
   });
 
   app.post("/api/pets", async (request, reply) => {
@@ -113,13 +120,13 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     };
     store.db.pets.set(pet.id, pet);
     reply.code(201);
-    return { pet: petForReply(pet) };
+    return { pet: petForReply(pet, store.db.butlers.get(pet.id)) };
   });
 
   app.patch<PetParams>("/api/pets/:petId", async (request) => {
     const { user, pet } = ownPet(request);
     Object.assign(pet, petChanges(user.id, objectBody(request.body)));
-    return { pet: petForReply(pet) };
+    return { pet: petForReply(pet, store.db.butlers.get(pet.id)) };
   });
 
   app.delete<PetParams>("/api/pets/:petId", async (request) => {
@@ -130,6 +137,7 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     for (const link of store.db.shareLinks.values()) if (link.petId === pet.id) link.petId = null;
     for (const entry of store.db.careEntries.values())
       if (entry.petId === pet.id) store.db.careEntries.delete(entry.id);
+    store.db.butlers.delete(pet.id);
     return { ok: true };
   });
 }

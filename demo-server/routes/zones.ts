@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { CatSignals } from "../../src/care/catCareTypes.ts";
 import type {
   WatchZone,
   ZoneActivityReply,
@@ -15,7 +16,7 @@ import { newId } from "../ids.ts";
 import { type Fields, objectBody, optionalText } from "../input.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { requireSession } from "../session.ts";
-import { iso } from "../time.ts";
+import { dayMs, hourMs, iso } from "../time.ts";
 
 type ZoneParams = { Params: { zoneId: string } };
 type CameraParams = { Params: { cameraId: string } };
@@ -43,6 +44,13 @@ function zoneName(fields: Fields, role: ZoneRole): string {
 }
 
 /** A number that stays the same for a zone, so the demo's statistics do not jump between polls. */
+const catSignalKeys: Readonly<Record<string, keyof CatSignals["visits"]>> = {
+  litter_box: "litterBox",
+  food_bowl: "foodBowl",
+  water_bowl: "waterBowl",
+};
+const catSignalRoles = new Set(Object.keys(catSignalKeys));
+
 function zoneSeed(id: string): number {
   return [...id].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) % 997, 7);
 }
@@ -123,6 +131,39 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
       return { areas };
     },
   );
+
+  // The same visits as the zone activity above, so the guard panel and the butler's signals agree.
+  app.get<CameraParams>("/api/cameras/:cameraId/cat-signals", async (request): Promise<CatSignals> => {
+    const { camera } = requireCamera(store, userOf(request).id, request.params.cameraId);
+    const now = Date.now();
+    const visits: CatSignals["visits"] = { litterBox: 0, foodBowl: 0, waterBowl: 0 };
+    const signals: CatSignals["signals"] = [];
+    const areas = camera.zones.filter(
+      (zone) => zone.rect && zone.enabled && catSignalRoles.has(zoneRoleOf(zone)),
+    );
+    for (const zone of areas) {
+      const seed = zoneSeed(zone.id);
+      const role = zoneRoleOf(zone);
+      visits[catSignalKeys[role]] += 2 + (seed % 9);
+      if (role === "litter_box") {
+        signals.push(
+          {
+            id: `${zone.id}-long`,
+            kind: "litter-long",
+            observedAt: iso(now - 3 * hourMs),
+            durationSeconds: 425,
+          },
+          {
+            id: `${zone.id}-repeat`,
+            kind: "litter-repeat",
+            observedAt: iso(now - hourMs),
+            durationSeconds: null,
+          },
+        );
+      }
+    }
+    return { hasZones: areas.length > 0, visits, signals, from: iso(now - dayMs), to: iso(now) };
+  });
 
   app.post<CameraParams>(
     "/api/cameras/:cameraId/zone-recommendations",

@@ -1,5 +1,6 @@
 import type { AreaRecords } from "../records.ts";
 import { seedAccount } from "./account.ts";
+import { seedButler } from "./butler.ts";
 import { seedCare } from "./care.ts";
 import { seedGuard } from "./guard.ts";
 import { seedHighlights } from "./highlights.ts";
@@ -13,5 +14,6 @@ export function seedAreas(now = Date.now()): AreaRecords {
     ...seedSharing(now),
     ...seedAccount(now),
     ...seedCare(now),
+    ...seedButler(now),
   };
 }
