@@ -59,6 +59,9 @@ const visitBase: Record<"litterBox" | "foodBowl" | "waterBowl", [ZoneRole, numbe
   waterBowl: ["water_bowl", 3, 120],
 };
 
+/** The health history covers today and the 29 days before it, newest first. */
+const historyDays = 30;
+
 export function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
   const stat = ([role, visits, durationSec]: [ZoneRole, number, number]) => {
     const watched = camera.zones.some((z) => z.enabled && z.zoneRole === role);
@@ -225,7 +228,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       const { camera } = requireCamera(store, session(request).id, request.params.cameraId);
       const now = Date.now();
       return {
-        days: Array.from({ length: 7 }, (_, offset) => ({
+        days: Array.from({ length: historyDays }, (_, offset) => ({
           date: iso(now - offset * dayMs).slice(0, 10),
           ...healthStats(camera, offset),
         })),

@@ -41,6 +41,8 @@ export interface CameraGuardPanelProps {
   /** Waiting friend and camera requests together. */
   pendingRequestsCount?: number;
   onOpenCatCare: () => void;
+  /** Opens the daily zone visits of the last 30 days. */
+  onOpenCareHistory?: () => void;
   pendingBirthingZoneCameraId: string | null;
   onLocalAlertPush: (alert: Alert) => void;
   onOpenMaternityWatch: (profileId?: string | null) => void;
@@ -69,6 +71,7 @@ export function CameraGuardPanel({
   onOpenShare,
   pendingRequestsCount,
   onOpenCatCare,
+  onOpenCareHistory,
   pendingBirthingZoneCameraId,
   onLocalAlertPush,
   onOpenMaternityWatch,
@@ -211,6 +214,7 @@ export function CameraGuardPanel({
           statsKnown={health.statsKnown}
           hasTodayZones={hasTodayZones(camera.zones)}
           onOpenCatCare={onOpenCatCare}
+          onOpenHistory={onOpenCareHistory}
         />
       </ErrorBoundary>
 
