@@ -1,4 +1,5 @@
 import type { CareEntry } from "../src/care/careTypes.ts";
+import type { JournalKind } from "../src/care/journal/journalTypes.ts";
 import type {
   AccessLogEntry,
   Alert,
@@ -167,6 +168,20 @@ export type StoredPet = Omit<PetProfile, "healthSummary"> & {
 /** The pet's name is joined in per reply, so a renamed pet shows its new name on every entry. */
 export type StoredCareEntry = Omit<CareEntry, "petName"> & { ownerId: string; createdAt: string };
 
+/** A growth journal record; the pet's name is joined in per reply, the photo is kept as JPEG bytes. */
+export interface StoredJournalEntry {
+  id: string;
+  ownerId: string;
+  petId: string;
+  kind: JournalKind;
+  date: string;
+  weightKg: number | null;
+  note: string;
+  archived: boolean;
+  createdAt: string;
+  photo: Buffer | null;
+}
+
 /** The records of every area, replaced whole by a reset. */
 export interface AreaRecords {
   people: Map<string, Person>;
@@ -186,4 +201,5 @@ export interface AreaRecords {
   notifyChannels: Map<string, StoredNotifyChannel>;
   pets: Map<string, StoredPet>;
   careEntries: Map<string, StoredCareEntry>;
+  journalEntries: Map<string, StoredJournalEntry>;
 }

@@ -10,6 +10,7 @@ import { registerContactRoutes } from "./contacts.ts";
 import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
 import { registerIngestRoutes } from "./ingest.ts";
+import { registerJournalRoutes } from "./journal.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
 import { registerPetPortraitRoutes } from "./petPortraits.ts";
 import { registerPetRoutes } from "./pets.ts";
@@ -39,4 +40,5 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerPetRoutes(app, ctx);
   registerPetPortraitRoutes(app, ctx);
   registerCareCalendarRoutes(app, ctx);
+  registerJournalRoutes(app, ctx);
 }
