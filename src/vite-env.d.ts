@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_WEB_HOSTS?: string;
   /** The public web address that deep links are built on outside a web page. */
   readonly VITE_PUBLIC_WEB_BASE?: string;
+  /** Scheme and host of the outside feline health information pages. */
+  readonly VITE_FELINE_HEALTH_SITE?: string;
 }

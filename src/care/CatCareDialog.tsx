@@ -1,15 +1,22 @@
-import { Stethoscope } from "lucide-react";
 import { useId } from "react";
 import type { Camera } from "../core/api";
-import content from "../core/ui/dialogContent.module.css";
-import { InfoRow } from "../core/ui/InfoRow";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { ButlerTabs } from "./butler/ButlerTabs";
+import { previewQuestion, vaultQuestion } from "./butler/butlerState";
+import styles from "./butler/CatCareDialog.module.css";
+import { ButlerChatPane } from "./butler/chat/ButlerChatPane";
+import { ExpertKnowledgePane } from "./butler/expert/ExpertKnowledgePane";
+import { PetSwitcher } from "./butler/PetSwitcher";
+import { RecordPreviewDialog } from "./butler/RecordPreviewDialog";
+import { CatSignalsPane } from "./butler/signals/CatSignalsPane";
+import { useCatCareDialog } from "./butler/useCatCareDialog";
+import { VisualRecordVault } from "./butler/vault/VisualRecordVault";
 
-export type CatCarePane = "butler" | "vault" | "expert" | "signals";
+export type { ButlerPane as CatCarePane } from "./butler/butlerTypes";
 
 export interface CatCareDialogProps {
-  /** The active camera, for the camera signals pane. */
-  camera: Camera | null;
+  /** The active camera, for the camera signals pane; absent without a camera. */
+  camera?: Camera | null;
   petId?: string;
   petName?: string;
   /** Anything else counts as "butler". */
@@ -21,34 +28,93 @@ export interface CatCareDialogProps {
 }
 
 /** The pet butler: a chat that keeps the pet's health archive, its visual records and the experts. */
-export function CatCareDialog({ petName, onClose, onOpenPets }: CatCareDialogProps) {
+export function CatCareDialog({
+  camera,
+  petId,
+  petName,
+  initialPane,
+  onClose,
+  onOpenPets,
+  onArchiveUpdated,
+}: CatCareDialogProps) {
   const titleId = useId();
+  const model = useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated });
+  const { pane, selectedPet, butlerState, busy } = model;
+  const records = butlerState?.visualRecords ?? [];
 
   return (
-    <ModalDialog
-      open
-      onClose={onClose}
-      titleId={titleId}
-      title="宠物托管管家 · 专家会诊"
-      subtitle={
-        petName
-          ? `正在服务「${petName}」 · 对话自动建档 + 影像归档 + 专家会诊`
-          : "自动更新健康档案 · 视觉病历库 · 专科知识库会诊"
-      }
-    >
-      <div className={content.stack}>
-        <InfoRow
-          icon={<Stethoscope size={20} strokeWidth={2} />}
-          title="管家会根据宠物档案回答照护问题"
-          meta="先建好宠物档案，建议会更贴合您的毛孩子"
-        />
-        <div className={content.actions}>
-          <button type="button" className={content.secondary} onClick={onOpenPets}>
-            查看宠物档案
-          </button>
+    <>
+      <ModalDialog
+        open
+        onClose={onClose}
+        titleId={titleId}
+        title="宠物托管管家 · 专家会诊"
+        subtitle={
+          selectedPet
+            ? `正在服务「${selectedPet.name}」 · 对话自动建档 + 影像归档 + 专家会诊`
+            : "自动更新健康档案 · 视觉病历库 · 专科知识库会诊"
+        }
+      >
+        <div className={styles.body}>
+          {model.petsSettled ? (
+            <PetSwitcher
+              pets={model.pets}
+              selectedPetId={model.selectedPetId}
+              onSelect={model.selectPet}
+              onOpenPets={onOpenPets}
+            />
+          ) : null}
+          <ButlerTabs pane={pane} recordCount={records.length} onSelect={model.setPane} />
+          <div role="tabpanel" className={styles.pane}>
+            {pane === "butler" ? (
+              model.selectedPetId ? (
+                <ButlerChatPane model={model} petName={selectedPet?.name ?? butlerState?.pet.name ?? ""} />
+              ) : model.petsSettled ? (
+                <p className={styles.muted}>先添加一只宠物后，管家就能为它建立长期健康档案与视觉病历库。</p>
+              ) : null
+            ) : null}
+            {pane === "vault" ? (
+              <VisualRecordVault
+                records={records}
+                busy={busy}
+                onConsult={(record) => model.consultButlerExpert(vaultQuestion(record), record)}
+                onDelete={model.removeVisualRecord}
+                onPreview={model.openPreview}
+              />
+            ) : null}
+            {pane === "expert" ? (
+              <ExpertKnowledgePane
+                {...model.expert}
+                hasPet={Boolean(model.selectedPetId)}
+                onAsk={(question) => model.consultButlerExpert(question)}
+              />
+            ) : null}
+            {pane === "signals" ? (
+              <CatSignalsPane
+                camera={camera ?? null}
+                signals={model.signals}
+                onAskButler={
+                  model.selectedPetId
+                    ? (text) => {
+                        model.composer.setDraft(text);
+                        model.setPane("butler");
+                      }
+                    : undefined
+                }
+              />
+            ) : null}
+          </div>
         </div>
-      </div>
-    </ModalDialog>
+      </ModalDialog>
+      {model.previewRecord ? (
+        <RecordPreviewDialog
+          record={model.previewRecord}
+          busy={busy}
+          onConsult={(record) => model.consultButlerExpert(previewQuestion(record), record)}
+          onClose={model.closePreview}
+        />
+      ) : null}
+    </>
   );
 }
 

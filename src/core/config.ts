@@ -58,3 +58,7 @@ export const publicWebHosts: readonly string[] = parseList(import.meta.env.VITE_
 /** Where deep links point when the app has no web page of its own (the phone app). */
 export const builtInPublicWebBase: string =
   (import.meta.env.VITE_PUBLIC_WEB_BASE ?? "").trim().replace(/\/+$/, "") || "http://localhost:5173";
+
+/** Scheme and host of the outside feline health information pages the symptom check links to. */
+export const felineHealthSite: string =
+  (import.meta.env.VITE_FELINE_HEALTH_SITE ?? "").trim().replace(/\/+$/, "") || "https://www.vet.cornell.edu";

@@ -1,0 +1,38 @@
+import type { PetProfile } from "../../core/api";
+import { speciesLabel } from "../growth/petProfiles";
+import styles from "./CatCareDialog.module.css";
+
+interface PetSwitcherProps {
+  pets: readonly PetProfile[];
+  selectedPetId: string;
+  onSelect: (petId: string) => void;
+  onOpenPets: () => void;
+}
+
+export function PetSwitcher({ pets, selectedPetId, onSelect, onOpenPets }: PetSwitcherProps) {
+  if (pets.length === 0) {
+    return (
+      <div className={styles.noPets}>
+        <p className={styles.muted}>请先在「成长档案」创建一只宠物档案</p>
+        <button type="button" className={styles.secondary} onClick={onOpenPets}>
+          前往添加宠物
+        </button>
+      </div>
+    );
+  }
+  return (
+    <fieldset className={styles.chipRow} aria-label="切换服务宠物">
+      {pets.map((pet) => (
+        <button
+          key={pet.id}
+          type="button"
+          className={styles.chip}
+          aria-pressed={pet.id === selectedPetId}
+          onClick={() => onSelect(pet.id)}
+        >
+          {pet.name}（{speciesLabel(pet.species)}）
+        </button>
+      ))}
+    </fieldset>
+  );
+}
