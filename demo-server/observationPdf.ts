@@ -1,11 +1,19 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import PDFDocument from "pdfkit";
 import type { ObservationReport } from "../src/core/api/wire/index.ts";
+import { unpackWoff } from "./woffFont.ts";
 
-// Noto Sans SC (SIL OFL) as WOFF: pdfkit embeds only the glyphs a report uses.
 const fontPath = createRequire(import.meta.url).resolve(
   "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff",
 );
+let font: Buffer | undefined;
+
+/** Noto Sans SC (SIL OFL), unpacked on first use; pdfkit embeds only the glyphs a report uses. */
+function reportFont(): Buffer {
+  font ??= unpackWoff(readFileSync(fontPath));
+  return font;
+}
 
 const speciesNames: Record<string, string> = { cat: "猫", dog: "狗", other: "其他" };
 
@@ -26,7 +34,7 @@ export function renderObservationPdf(report: ObservationReport): Promise<Buffer>
   const { pet, window, summary, zoneCounts } = report;
   const species = speciesNames[pet.species] ?? pet.species;
   const weight = summary.latestWeightKg === null ? "未记录" : `${summary.latestWeightKg} kg`;
-  doc.font(fontPath);
+  doc.font(reportFont());
   doc.fontSize(20).text(`${pet.name} · 就诊前观察单`);
   doc.moveDown(0.3).fontSize(11).fillColor("#716c63");
   doc.text(
