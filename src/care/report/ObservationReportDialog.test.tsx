@@ -88,10 +88,13 @@ describe("ObservationReportDialog preview", () => {
     expect(screen.getByRole("button", { name: "近 30 天" })).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("clears the preview for a reply without a report", async () => {
+  it.each([
+    ["without a report", {}],
+    ["whose report is not a record", { report: "报告" }],
+  ])("clears the preview for a reply %s", async (_case, reply) => {
     vi.spyOn(apiClient, "getObservationReport")
       .mockResolvedValueOnce({ report: report(7) })
-      .mockResolvedValueOnce({} as ObservationReportReply);
+      .mockResolvedValueOnce(reply as unknown as ObservationReportReply);
     render(<ObservationReportDialog pet={tuanzi} onClose={() => {}} />);
     await screen.findByText(/共 7 天/);
     await userEvent.click(screen.getByRole("button", { name: "近 14 天" }));

@@ -1,6 +1,7 @@
 import { FileDown, Info, LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect, useId, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
+import { isRecord } from "../../core/api/records/fields";
 import type { ObservationReport } from "../../core/api/wire/care";
 import type { PetProfile } from "../../core/api/wire/pets";
 import { downloadBlob } from "../../core/ui/downloadBlob";
@@ -43,7 +44,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
       .getObservationReport(petId, windowDays, controller.signal)
       .then(
         (reply) => {
-          if (!controller.signal.aborted) setReport(reply?.report ?? null);
+          if (!controller.signal.aborted) setReport(isRecord(reply?.report) ? reply.report : null);
         },
         (failure: unknown) => {
           if (!controller.signal.aborted) setError(messageOr(failure, "暂时无法加载观察报告预览"));
