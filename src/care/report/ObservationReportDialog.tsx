@@ -1,5 +1,5 @@
 import { FileDown, Info, LoaderCircle } from "lucide-react";
-import { type ReactNode, useEffect, useId, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import { isRecord } from "../../core/api/records/fields";
 import type { ObservationReport } from "../../core/api/wire/care";
@@ -32,6 +32,8 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
   const [exporting, setExporting] = useState(false);
   const [error, setError] = useState("");
   const [retryCount, setRetryCount] = useState(0);
+  // Answers a second press in the same frame, before the flag above has rendered.
+  const exportRun = useRef(false);
   const petId = pet?.id ?? null;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the retry counter asks for a new load
@@ -58,8 +60,9 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
 
   // The export outlives the dialog: the file is still saved and the toast still shown after closing it.
   async function exportPdf() {
-    if (!pet || exporting) return;
+    if (!pet || exportRun.current) return;
     const days = windowDays;
+    exportRun.current = true;
     setExporting(true);
     try {
       const pdf = await apiClient.downloadObservationPdf(pet.id, days);
@@ -68,6 +71,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
     } catch (failure) {
       toast.error(messageOr(failure, "PDF 导出失败，请重试"));
     } finally {
+      exportRun.current = false;
       setExporting(false);
     }
   }
