@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -12,6 +13,23 @@ const photoPath = fileURLToPath(new URL("../demo-server/media/frame-3.jpg", impo
 const toastText = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
 const shanghaiDay = (ms: number) =>
   new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(ms);
+
+/** Serious and critical axe findings, once fonts and finite animations have settled. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
 
 test("adds a weight record with a photo to the journal and pages back to the oldest records", async ({
   page,
@@ -114,4 +132,34 @@ test("opens the camera's thirty-day care history from today's activity", async (
 
   await dialog.getByRole("button", { name: "关闭弹窗" }).click();
   await expect(dialog).toBeHidden();
+});
+
+test("the journal, its photo, the report and the history have no serious accessibility findings", async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(request, demoOwner);
+  await openSignedIn(page, session, "/#growth");
+  await page.getByRole("button", { name: /^成长手记/ }).click();
+  const journal = page.getByRole("dialog", { name: "成长记录" });
+  await expect(journal.getByRole("listitem")).toHaveCount(5);
+  await journal.getByRole("button", { name: "添加记录" }).click();
+  await journal.getByLabel("记录内容").fill("晚饭吃得很香");
+  await journal.getByRole("button", { name: "保存记录" }).click();
+  await expect(journal.getByRole("status").filter({ hasText: "成长记录已添加" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await journal.getByRole("button", { name: "查看照片" }).first().click();
+  await expect(journal.getByRole("img", { name: "成长记录照片" })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await journal.getByRole("button", { name: "关闭弹窗" }).click();
+
+  await page.getByRole("button", { name: "就诊前观察单 PDF" }).first().click();
+  await expect(page.getByText(/（共 7 天）/)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole("button", { name: "关闭弹窗" }).click();
+
+  await page.goto("/#guard");
+  await page.getByRole("button", { name: "30 天历史" }).click();
+  await expect(page.getByRole("dialog", { name: "照护历史" }).getByRole("listitem").first()).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

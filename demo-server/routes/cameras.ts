@@ -21,7 +21,7 @@ import { cameraMediaKey, mediaKeyViewer } from "../mediaKeys.ts";
 import type { StoredCamera } from "../records.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { bearerToken, requireSession } from "../session.ts";
-import { dayMs, displayTime, iso } from "../time.ts";
+import { dateText, dayMs, displayTime, iso } from "../time.ts";
 
 type CameraParams = { Params: { cameraId: string } };
 
@@ -229,7 +229,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       const now = Date.now();
       return {
         days: Array.from({ length: historyDays }, (_, offset) => ({
-          date: iso(now - offset * dayMs).slice(0, 10),
+          date: dateText(now - offset * dayMs),
           ...healthStats(camera, offset),
         })),
       };

@@ -102,6 +102,8 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
   } else {
     content = (
       <ol
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls inside itself, so the keyboard must reach it
+        tabIndex={0}
         className={styles.days}
         aria-label={`${selected ? cameraLabel(selected) || "镜头" : "镜头"}的照护记录，最新在前`}
       >
