@@ -125,6 +125,12 @@ describe("observation report PDF", () => {
       expect(text).toContain("团子 · 就诊前观察单");
       expect(text).toContain("共 14 天");
       expect(text).toContain("猫砂盆到访");
+      // The glyphs draw too, not only extract: the top of the page, where the text stands, has dark pixels.
+      const page = execFileSync("pdftoppm", ["-r", "40", "-gray", "-f", "1", "-l", "1", file]);
+      const [, width, height] = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(page.toString("latin1", 0, 32)) ?? [];
+      const pixels = page.subarray(page.length - Number(width) * Number(height));
+      const top = pixels.subarray(0, pixels.length / 4);
+      expect(top.filter((value) => value < 128).length).toBeGreaterThan(200);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
