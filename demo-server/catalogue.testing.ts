@@ -31,7 +31,8 @@ async function payloadOf(body: RequestInit["body"], headers: Record<string, stri
     headers["content-type"] = encoded.headers.get("content-type") ?? "";
     return Buffer.from(await encoded.arrayBuffer());
   }
-  throw new Error("the contract tests send only text and form bodies");
+  if (body instanceof Blob) return Buffer.from(await body.arrayBuffer());
+  throw new Error("the contract tests send only text, form and file bodies");
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { ButlerMessage, HealthProfile, VisualRecord } from "../src/care/butler/butlerTypes.ts";
 import type { CareEntry } from "../src/care/careTypes.ts";
+import type { JournalKind } from "../src/care/journal/journalTypes.ts";
 import type {
   AccessLogEntry,
   Alert,
@@ -179,6 +180,20 @@ export interface StoredButler {
   messages: ButlerMessage[];
 }
 
+/** A growth journal record; the pet's name is joined in per reply, the photo is kept as JPEG bytes. */
+export interface StoredJournalEntry {
+  id: string;
+  ownerId: string;
+  petId: string;
+  kind: JournalKind;
+  date: string;
+  weightKg: number | null;
+  note: string;
+  archived: boolean;
+  createdAt: string;
+  photo: Buffer | null;
+}
+
 /** The records of every area, replaced whole by a reset. */
 export interface AreaRecords {
   people: Map<string, Person>;
@@ -200,4 +215,5 @@ export interface AreaRecords {
   careEntries: Map<string, StoredCareEntry>;
   /** By pet id. */
   butlers: Map<string, StoredButler>;
+  journalEntries: Map<string, StoredJournalEntry>;
 }

@@ -21,7 +21,7 @@ import { cameraMediaKey, mediaKeyViewer } from "../mediaKeys.ts";
 import type { StoredCamera } from "../records.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { bearerToken, requireSession } from "../session.ts";
-import { dayMs, displayTime, iso } from "../time.ts";
+import { dateText, dayMs, displayTime, iso } from "../time.ts";
 
 type CameraParams = { Params: { cameraId: string } };
 
@@ -58,6 +58,9 @@ const visitBase: Record<"litterBox" | "foodBowl" | "waterBowl", [ZoneRole, numbe
   foodBowl: ["food_bowl", 4, 720],
   waterBowl: ["water_bowl", 3, 120],
 };
+
+/** The health history covers today and the 29 days before it, newest first. */
+const historyDays = 30;
 
 export function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
   const stat = ([role, visits, durationSec]: [ZoneRole, number, number]) => {
@@ -225,8 +228,8 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       const { camera } = requireCamera(store, session(request).id, request.params.cameraId);
       const now = Date.now();
       return {
-        days: Array.from({ length: 7 }, (_, offset) => ({
-          date: iso(now - offset * dayMs).slice(0, 10),
+        days: Array.from({ length: historyDays }, (_, offset) => ({
+          date: dateText(now - offset * dayMs),
           ...healthStats(camera, offset),
         })),
       };

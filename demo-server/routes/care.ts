@@ -1,12 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { CareAchievements, CareBadge, ObservationReportReply } from "../../src/core/api/wire/index.ts";
+import type {
+  CareAchievements,
+  CareBadge,
+  ObservationReport,
+  ObservationReportReply,
+} from "../../src/core/api/wire/index.ts";
 import { cameraViews } from "../access.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
+import { renderObservationPdf } from "../observationPdf.ts";
 import { demoOwnerId } from "../seed/ids.ts";
 import { requireSession } from "../session.ts";
 import { dateText, dayMs, parseTime } from "../time.ts";
 import { healthStats } from "./cameras.ts";
+import { journalEntriesOf } from "./journal.ts";
 import { visiblePet } from "./pets.ts";
 
 type ReportRoute = { Params: { petId: string }; Querystring: { days?: string } };
@@ -23,30 +30,6 @@ function levelName(care: number): string {
   if (care >= 50) return "资深照护师";
   if (care >= 10) return "用心铲屎官";
   return "新手铲屎官";
-}
-
-/** A PDF page of plain ASCII text in Helvetica: enough for a file that opens, without bundling a CJK font. */
-function textPdf(lines: string[]): Buffer {
-  const pdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, "?");
-  const stream = `BT /F1 14 Tf 56 780 Td 20 TL ${lines.map((line) => `(${pdfText(line)}) '`).join(" ")} ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${Buffer.byteLength(stream)} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets = objects.map((object, index) => {
-    const offset = Buffer.byteLength(body);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-    return offset;
-  });
-  const xref = Buffer.byteLength(body);
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  body += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
 }
 
 export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void {
@@ -76,57 +59,55 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
     };
   });
 
+  function observationReport(request: FastifyRequest<ReportRoute>): ObservationReport {
+    const { user, days, pet } = reportWindow(request);
+    const now = Date.now();
+    const from = now - days * dayMs;
+    const cameras = cameraViews(store, user.id).map((view) => view.camera);
+    const cameraIds = new Set(cameras.map((camera) => camera.id));
+    const today = cameras.map((camera) => healthStats(camera));
+    const sum = (key: "litterBox" | "foodBowl" | "waterBowl") =>
+      today.reduce((n, s) => n + s[key].visits, 0) * days;
+    const { care } = user.id === demoOwnerId ? seededCare : { care: 0 };
+    const journal = journalEntriesOf(store, user.id, pet.id);
+    const fromDay = dateText(from);
+    const latestWeight = journal.find((entry) => entry.weightKg !== null)?.weightKg;
+    return {
+      pet: { name: pet.name, species: pet.species, breed: pet.breed ?? "" },
+      window: { from: fromDay, to: dateText(now), days },
+      summary: {
+        latestWeightKg: latestWeight ?? pet.weightKg,
+        careCompletedCount: Math.min(care, days * 2),
+        careTotalCount: days * 2,
+        journalCount: journal.filter((entry) => entry.date >= fromDay).length,
+        clipCount: [...store.db.clips.values()].filter(
+          (c) => c.ownerId === user.id && parseTime(c.createdAt) >= from,
+        ).length,
+      },
+      zoneCounts: {
+        litterBoxVisits: sum("litterBox"),
+        foodBowlVisits: sum("foodBowl"),
+        waterBowlVisits: sum("waterBowl"),
+        alertCount: [...store.db.alerts.values()].filter(
+          (a) => cameraIds.has(a.cameraId) && parseTime(a.createdAt) >= from,
+        ).length,
+      },
+      scopeNote: "到访次数来自已框选的猫砂盆、食盆和饮水区，演示服务按今天的次数估算整个周期。",
+      disclaimer: "本观察单仅整理居家记录供兽医参考，不构成诊断。",
+    };
+  }
+
   app.get<ReportRoute>(
     "/api/pets/:petId/observation-report",
-    async (request): Promise<ObservationReportReply> => {
-      const { user, days, pet } = reportWindow(request);
-      const now = Date.now();
-      const from = now - days * dayMs;
-      const cameras = cameraViews(store, user.id).map((view) => view.camera);
-      const cameraIds = new Set(cameras.map((camera) => camera.id));
-      const today = cameras.map((camera) => healthStats(camera));
-      const sum = (key: "litterBox" | "foodBowl" | "waterBowl") =>
-        today.reduce((n, s) => n + s[key].visits, 0) * days;
-      const { care } = user.id === demoOwnerId ? seededCare : { care: 0 };
-      return {
-        report: {
-          pet: { name: pet.name, species: pet.species, breed: pet.breed ?? "" },
-          window: { from: dateText(from), to: dateText(now), days },
-          summary: {
-            latestWeightKg: pet.weightKg,
-            careCompletedCount: Math.min(care, days * 2),
-            careTotalCount: days * 2,
-            journalCount: 0,
-            clipCount: [...store.db.clips.values()].filter(
-              (c) => c.ownerId === user.id && parseTime(c.createdAt) >= from,
-            ).length,
-          },
-          zoneCounts: {
-            litterBoxVisits: sum("litterBox"),
-            foodBowlVisits: sum("foodBowl"),
-            waterBowlVisits: sum("waterBowl"),
-            alertCount: [...store.db.alerts.values()].filter(
-              (a) => cameraIds.has(a.cameraId) && parseTime(a.createdAt) >= from,
-            ).length,
-          },
-          scopeNote: "到访次数来自已框选的猫砂盆、食盆和饮水区，演示服务按今天的次数估算整个周期。",
-          disclaimer: "本观察单仅整理居家记录供兽医参考，不构成诊断。",
-        },
-      };
-    },
+    async (request): Promise<ObservationReportReply> => ({ report: observationReport(request) }),
   );
 
   app.get<ReportRoute>("/api/pets/:petId/observation-report.pdf", async (request, reply) => {
-    const { days, pet } = reportWindow(request);
-    const pdf = textPdf([
-      "Lumidore observation report (demo service)",
-      `Pet id: ${pet.id}`,
-      `Window: last ${days} days, until ${dateText(Date.now())}`,
-      "The demo service renders a placeholder page; the preview in the app holds the figures.",
-    ]);
+    const report = observationReport(request);
+    const pdf = await renderObservationPdf(report);
     return reply
       .type("application/pdf")
-      .header("Content-Disposition", `attachment; filename="lumidore-observation-${days}d.pdf"`)
+      .header("Content-Disposition", `attachment; filename="lumidore-observation-${report.window.days}d.pdf"`)
       .send(pdf);
   });
 }

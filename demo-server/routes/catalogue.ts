@@ -10,6 +10,7 @@ import { registerContactRoutes } from "./contacts.ts";
 import { registerHighlightRoutes } from "./highlights.ts";
 import { registerHouseholdRoutes } from "./households.ts";
 import { registerIngestRoutes } from "./ingest.ts";
+import { registerJournalRoutes } from "./journal.ts";
 import { registerMaternityRoutes } from "./maternity.ts";
 import { registerPetButlerRoutes } from "./petButler.ts";
 import { registerPetPortraitRoutes } from "./petPortraits.ts";
@@ -41,4 +42,5 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: DemoContext):
   registerPetPortraitRoutes(app, ctx);
   registerCareCalendarRoutes(app, ctx);
   registerPetButlerRoutes(app, ctx);
+  registerJournalRoutes(app, ctx);
 }

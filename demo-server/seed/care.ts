@@ -1,5 +1,5 @@
 import { frames } from "../frames.ts";
-import type { AreaRecords, StoredCareEntry } from "../records.ts";
+import type { AreaRecords, StoredCareEntry, StoredJournalEntry } from "../records.ts";
 import { dateText, dayMs, hourMs, iso } from "../time.ts";
 import { demoOwnerId, doudouPetId, tuanziPetId } from "./ids.ts";
 
@@ -60,6 +60,76 @@ function entries(now: number): StoredCareEntry[] {
   }));
 }
 
-export function seedCare(now: number): Pick<AreaRecords, "careEntries"> {
-  return { careEntries: new Map(entries(now).map((entry) => [entry.id, entry])) };
+type SeedJournal = Pick<StoredJournalEntry, "id" | "petId" | "kind" | "note"> &
+  Partial<Pick<StoredJournalEntry, "weightKg" | "archived">> & { dayOffset: number; photoFrame?: number };
+
+/** Seven records over two months, more than one page: weights, notes, a vet visit, an archived one with a photo. */
+function journal(now: number): StoredJournalEntry[] {
+  const seeded: SeedJournal[] = [
+    {
+      id: "journal-tuanzi-weight-1",
+      petId: tuanziPetId,
+      kind: "weight",
+      dayOffset: -1,
+      note: "",
+      weightKg: 4.35,
+    },
+    { id: "journal-doudou-note-1", petId: doudouPetId, kind: "note", dayOffset: -2, note: "学会了握手" },
+    {
+      id: "journal-tuanzi-visit",
+      petId: tuanziPetId,
+      kind: "visit",
+      dayOffset: -5,
+      note: "产检：胎动正常，医生建议少量多餐",
+    },
+    {
+      id: "journal-tuanzi-note-1",
+      petId: tuanziPetId,
+      kind: "note",
+      dayOffset: -9,
+      note: "晒太阳打了一下午呼噜",
+      photoFrame: 1,
+    },
+    {
+      id: "journal-doudou-weight",
+      petId: doudouPetId,
+      kind: "weight",
+      dayOffset: -16,
+      note: "饭后称",
+      weightKg: 12.8,
+    },
+    {
+      id: "journal-tuanzi-weight-0",
+      petId: tuanziPetId,
+      kind: "weight",
+      dayOffset: -30,
+      note: "",
+      weightKg: 4.1,
+    },
+    {
+      id: "journal-tuanzi-archived",
+      petId: tuanziPetId,
+      kind: "note",
+      dayOffset: -60,
+      note: "第一次来家里",
+      archived: true,
+      photoFrame: 0,
+    },
+  ];
+  return seeded.map(({ dayOffset, photoFrame, ...entry }) => ({
+    weightKg: null,
+    archived: false,
+    ...entry,
+    ownerId: demoOwnerId,
+    date: dateText(now + dayOffset * dayMs),
+    createdAt: iso(now + dayOffset * dayMs),
+    photo: photoFrame === undefined ? null : frames[photoFrame % frames.length],
+  }));
+}
+
+export function seedCare(now: number): Pick<AreaRecords, "careEntries" | "journalEntries"> {
+  return {
+    careEntries: new Map(entries(now).map((entry) => [entry.id, entry])),
+    journalEntries: new Map(journal(now).map((entry) => [entry.id, entry])),
+  };
 }

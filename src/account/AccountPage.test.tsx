@@ -66,6 +66,7 @@ beforeEach(() => {
   vi.spyOn(apiClient, "getPushConfig").mockResolvedValue({ channels: [] });
   vi.spyOn(apiClient, "getPushDevices").mockResolvedValue({ devices: [] });
   vi.spyOn(apiClient, "getPlugins").mockResolvedValue({ plugins: [] });
+  vi.spyOn(apiClient, "getCareAchievements").mockReturnValue(new Promise(() => {}));
 });
 
 describe("layout and entries", () => {

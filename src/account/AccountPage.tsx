@@ -1,5 +1,6 @@
 import { CalendarDays, Download, LogOut, Stethoscope, Users } from "lucide-react";
 import { useState } from "react";
+import { CareAchievementsSection } from "../care";
 import { apiClient, type Camera, type User } from "../core/api";
 import { isAppUpdateSupported } from "../core/platform";
 import { DialogBoundary } from "../core/ui/DialogBoundary";
@@ -53,6 +54,7 @@ export function AccountPage({
   onOpenCalendar,
   onOpenHousehold,
   pendingShareCount = 0,
+  careRevision,
 }: AccountPageProps) {
   const pluginList = usePluginList(user.role);
   const developer = useDeveloperConnection(onServerSwitched);
@@ -80,6 +82,9 @@ export function AccountPage({
       </header>
 
       {/* Each block fails alone: the sign-out button above stays usable whatever breaks below. */}
+      <ErrorBoundary label="等级与勋章" compact>
+        <CareAchievementsSection revision={careRevision} />
+      </ErrorBoundary>
       <ErrorBoundary label="常用入口" compact>
         <nav className={styles.tiles} aria-label="常用入口">
           <EntryTile

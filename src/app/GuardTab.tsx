@@ -46,6 +46,7 @@ export function GuardTab() {
           onOpenShare={() => actions.openFamilyDialogForPending("guest_links")}
           pendingRequestsCount={pendingShareCount}
           onOpenCatCare={() => actions.openCatCare({ pane: "signals" })}
+          onOpenCareHistory={actions.openCareHistory}
           pendingBirthingZoneCameraId={pendingBirthingZoneCameraId}
           onLocalAlertPush={appAlarm.pushLocalAlert}
           onOpenMaternityWatch={appAlarm.openMaternityWatch}

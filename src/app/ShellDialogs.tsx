@@ -7,6 +7,7 @@ import { familyChanged, maternityProfilesChanged, showCameraFromFamily } from ".
 import {
   CameraManagerDialog,
   CareCalendarDialog,
+  CareHistoryDialog,
   CatCareDialog,
   ClipViewer,
   FamilySharingDialog,
@@ -63,6 +64,7 @@ export function ShellDialogs({ user }: { user: User }) {
   const catCareRequest = useAppStore((state) => state.catCareRequest);
   const careCalendarRequest = useAppStore((state) => state.careCalendarRequest);
   const journalOpen = useAppStore((state) => state.journalOpen);
+  const careHistoryOpen = useAppStore((state) => state.careHistoryOpen);
   const notifySettingsOpen = useAppStore((state) => state.notifySettingsOpen);
   const maternityDialog = useAppStore((state) => state.maternityDialog);
 
@@ -185,6 +187,14 @@ export function ShellDialogs({ user }: { user: User }) {
         <DialogBoundary label="成长记录" onClose={actions.closePetJournal}>
           <Suspense fallback={<CareDialogLoading text="正在打开成长记录…" />}>
             <PetJournalDialog onClose={actions.closePetJournal} onOpenPets={actions.openGrowthTab} />
+          </Suspense>
+        </DialogBoundary>
+      ) : null}
+
+      {careHistoryOpen ? (
+        <DialogBoundary label="照护历史" onClose={actions.closeCareHistory}>
+          <Suspense fallback={<CareDialogLoading text="正在打开照护历史…" />}>
+            <CareHistoryDialog cameras={cameras} onClose={actions.closeCareHistory} />
           </Suspense>
         </DialogBoundary>
       ) : null}

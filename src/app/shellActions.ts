@@ -93,6 +93,8 @@ export function createShellActions(set: SetState, get: GetState): ShellActions {
     closeCatCare: () => set({ catCareRequest: null }),
     openPetJournal: () => set({ journalOpen: true }),
     closePetJournal: () => set({ journalOpen: false }),
+    openCareHistory: () => set({ careHistoryOpen: true }),
+    closeCareHistory: () => set({ careHistoryOpen: false }),
     openGrowthTab: () => {
       set({ careCalendarRequest: null, journalOpen: false });
       selectTab("growth");

@@ -45,6 +45,9 @@ export const CareCalendarDialog = lazyScreen(() =>
 export const PetJournalDialog = lazyScreen(() =>
   import("../care/PetJournalDialog").then((module) => module.PetJournalDialog),
 );
+export const CareHistoryDialog = lazyScreen(() =>
+  import("../care/history/CareHistoryDialog").then((module) => module.CareHistoryDialog),
+);
 
 /** The screens fetched ahead of use once the layout is up. */
 export const idleScreens = [

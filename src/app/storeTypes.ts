@@ -86,6 +86,7 @@ export interface AppState {
   catCareRequest: CatCareRequest | null;
   careCalendarRequest: CareCalendarRequest | null;
   journalOpen: boolean;
+  careHistoryOpen: boolean;
   notifySettingsOpen: boolean;
   maternityDialog: MaternityDialogState;
   pendingBirthingZoneCameraId: string | null;
@@ -166,6 +167,8 @@ export interface ShellActions {
   closeCatCare: () => void;
   openPetJournal: () => void;
   closePetJournal: () => void;
+  openCareHistory: () => void;
+  closeCareHistory: () => void;
   /** Leaves the calendar and the journal for the pet profiles on the growth tab. */
   openGrowthTab: () => void;
   raiseCareRevision: () => void;

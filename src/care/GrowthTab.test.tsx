@@ -109,6 +109,18 @@ describe("GrowthTab list", () => {
     expect(screen.getByText("添加家人/朋友与限时分享")).toBeInTheDocument();
   });
 
+  it("opens the observation report of a card's pet and closes it again", async () => {
+    answer([pet("团子"), pet("豆豆")]);
+    const read = vi.spyOn(apiClient, "getObservationReport").mockReturnValue(new Promise(() => {}));
+    renderTab();
+    const card = (await screen.findByRole("heading", { name: "豆豆" })).closest("li") as HTMLElement;
+    await userEvent.click(within(card).getByRole("button", { name: "就诊前观察单 PDF" }));
+    const dialog = screen.getByRole("dialog", { name: "豆豆 · 就诊前观察单" });
+    expect(read).toHaveBeenCalledWith("豆豆", 7, expect.any(AbortSignal));
+    await userEvent.click(within(dialog).getByRole("button", { name: "关闭弹窗" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   it("flips a sample's greeting locally, sending nothing", async () => {
     answer([]);
     renderTab();

@@ -10,6 +10,7 @@ import { PetEditorDialog } from "./growth/PetEditorDialog";
 import { PetProfileCard } from "./growth/PetProfileCard";
 import { emptyPetForm, newPetForm, type PetForm, petFormOf, petSaveOf } from "./growth/petProfiles";
 import { usePetProfiles } from "./growth/usePetProfiles";
+import { ObservationReportDialog } from "./report/ObservationReportDialog";
 
 export interface GrowthTabProps {
   /** The tab reads its pets and households again when it changes. */
@@ -71,6 +72,7 @@ export function GrowthTab({
   const [saving, setSaving] = useState(false);
   const [petToDelete, setPetToDelete] = useState<PetProfile | null>(null);
   const [deleting, setDeleting] = useState(false);
+  const [reportPet, setReportPet] = useState<PetProfile | null>(null);
   // The flags answer a second press in the same frame, before the state above has rendered.
   const savingRef = useRef(false);
   const deletingRef = useRef(false);
@@ -172,6 +174,7 @@ export function GrowthTab({
             onEdit={() => openPet(pet)}
             onDelete={() => setPetToDelete(pet)}
             onOpenCatCare={() => onOpenCatCare(pet.name, pet.id)}
+            onOpenReport={() => setReportPet(pet)}
           />
         ))}
       </ul>
@@ -248,6 +251,7 @@ export function GrowthTab({
         onSubmit={savePetProfile}
         onClose={() => setEditorOpen(false)}
       />
+      <ObservationReportDialog pet={reportPet} onClose={() => setReportPet(null)} />
       <PetDeleteDialog
         petName={petToDelete?.name ?? null}
         deleting={deleting}

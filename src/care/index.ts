@@ -1,3 +1,4 @@
+export { CareAchievementsSection } from "./achievements/CareAchievementsSection";
 export type { PetAvatarProps, PetAvatarSize } from "./avatar/PetAvatar";
 export { PetAvatar } from "./avatar/PetAvatar";
 export { cachedPortrait, cachePortrait, clearPortraitCache, loadPortrait } from "./avatar/portraitCache";

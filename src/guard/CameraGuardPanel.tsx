@@ -46,6 +46,8 @@ export interface CameraGuardPanelProps {
   /** Waiting friend and camera requests together. */
   pendingRequestsCount?: number;
   onOpenCatCare: () => void;
+  /** Opens the daily zone visits of the last 30 days. */
+  onOpenCareHistory?: () => void;
   pendingBirthingZoneCameraId: string | null;
   onLocalAlertPush: (alert: Alert) => void;
   onOpenMaternityWatch: (profileId?: string | null) => void;
@@ -74,6 +76,7 @@ export function CameraGuardPanel({
   onOpenShare,
   pendingRequestsCount,
   onOpenCatCare,
+  onOpenCareHistory,
   pendingBirthingZoneCameraId,
   onLocalAlertPush,
   onOpenMaternityWatch,
@@ -232,6 +235,7 @@ export function CameraGuardPanel({
           statsKnown={health.statsKnown}
           hasTodayZones={hasTodayZones(camera.zones)}
           onOpenCatCare={onOpenCatCare}
+          onOpenHistory={onOpenCareHistory}
         />
       </ErrorBoundary>
 

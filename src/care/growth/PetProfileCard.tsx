@@ -1,4 +1,4 @@
-import { Pencil, Stethoscope, Trash2 } from "lucide-react";
+import { FileText, Pencil, Stethoscope, Trash2 } from "lucide-react";
 import type { PetProfile } from "../../core/api/wire/pets";
 import { PetAvatar } from "../avatar/PetAvatar";
 import styles from "./PetProfileCard.module.css";
@@ -11,9 +11,17 @@ interface PetProfileCardProps {
   onEdit: () => void;
   onDelete: () => void;
   onOpenCatCare: () => void;
+  onOpenReport: () => void;
 }
 
-export function PetProfileCard({ pet, householdName, onEdit, onDelete, onOpenCatCare }: PetProfileCardProps) {
+export function PetProfileCard({
+  pet,
+  householdName,
+  onEdit,
+  onDelete,
+  onOpenCatCare,
+  onOpenReport,
+}: PetProfileCardProps) {
   const breed = pet.breed ?? "";
   const notes = [pet.personality ?? "", pet.bio ?? ""].filter(Boolean).join(" · ");
   const sex = pet.sex === "female" || pet.sex === "male" ? sexLabels[pet.sex] : "";
@@ -59,6 +67,10 @@ export function PetProfileCard({ pet, householdName, onEdit, onDelete, onOpenCat
         </div>
       ) : null}
       <div className={styles.foot}>
+        <button type="button" className={styles.footButton} onClick={onOpenReport}>
+          <FileText size={20} strokeWidth={2} aria-hidden="true" />
+          就诊前观察单 PDF
+        </button>
         <button type="button" className={styles.footButton} onClick={onOpenCatCare}>
           <Stethoscope size={20} strokeWidth={2} aria-hidden="true" />
           宠物托管管家

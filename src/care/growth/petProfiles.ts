@@ -74,5 +74,5 @@ export function healthChips(pet: PetProfile): string[] {
 }
 
 export function speciesLabel(species: string): string {
-  return speciesLabels[species as PetSpecies] ?? species;
+  return Object.hasOwn(speciesLabels, species) ? speciesLabels[species as PetSpecies] : species;
 }

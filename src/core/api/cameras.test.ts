@@ -204,6 +204,26 @@ describe("camera replies", () => {
     expect(await api.discoverOnvifCameras()).toEqual(expected);
   });
 
+  it("makes each day of a health history safe to draw", async () => {
+    installFakeFetch(() =>
+      jsonReply({
+        days: [
+          { date: 20240305, litterBox: { visits: "2", durationSec: 30 }, foodBowl: null, extra: 1 },
+          "x",
+        ],
+      }),
+    );
+    expect((await api.getCameraHealthHistory("c1")).days).toEqual([
+      {
+        date: "",
+        litterBox: { visits: 0, durationSec: 30 },
+        foodBowl: { visits: 0, durationSec: 0 },
+        waterBowl: { visits: 0, durationSec: 0 },
+        extra: 1,
+      },
+    ]);
+  });
+
   it("reads a health history without days as none", async () => {
     installFakeFetch(() => jsonReply({ days: 3 }));
     expect((await api.getCameraHealthHistory("c1")).days).toEqual([]);

@@ -1,8 +1,9 @@
-import { listField, readableReply, safeListField } from "./normalise";
+import { readableReply, safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
 import { safeAlert } from "./records/alerts";
 import { onvifDeviceList, safeCamera } from "./records/cameras";
-import { isRecord, safeIdList, withSafeMembers } from "./records/fields";
+import { isRecord, safeIdList, safeList, withSafeMembers } from "./records/fields";
+import { safeHealthHistoryDay } from "./records/zoneHistory";
 import { apiRequest } from "./request";
 import type { AlertReply } from "./wire/alerts";
 import type {
@@ -68,9 +69,10 @@ export const camerasApi = {
   getCameraHealthStats: (cameraId: string, signal?: AbortSignal) =>
     apiRequest<Partial<CameraHealthStats>>(apiPath`/api/cameras/${cameraId}/health-stats`, { signal }),
   getCameraHealthHistory: async (cameraId: string, signal?: AbortSignal) =>
-    listField<CameraHealthHistory>(
+    safeListField<CameraHealthHistory>(
       await apiRequest(apiPath`/api/cameras/${cameraId}/health-history`, { ...noStore, signal }),
       "days",
+      (days) => safeList(days, safeHealthHistoryDay),
     ),
   getCameraStreamInfo: (cameraId: string, signal?: AbortSignal) =>
     apiRequest<StreamInfo>(apiPath`/api/cameras/${cameraId}/stream-info`, { ...noStore, signal }),

@@ -1,4 +1,4 @@
-import { HeartPulse } from "lucide-react";
+import { CalendarRange, HeartPulse } from "lucide-react";
 import { useId } from "react";
 import type { CameraHealthStats } from "../../core/api/wire/zones";
 import { formatStayDuration, healthStatRows } from "../zoneStats";
@@ -11,10 +11,18 @@ export interface TodayActivityProps {
   /** Some drawn, enabled zone watches the litter box, a food bowl or the water. */
   hasTodayZones: boolean;
   onOpenCatCare: () => void;
+  /** Leads to the daily records of the last 30 days; without it the card shows today only. */
+  onOpenHistory?: () => void;
 }
 
 /** "今日宠物活动": today's visits and stays at the litter box, food bowl and water. */
-export function TodayActivity({ stats, statsKnown, hasTodayZones, onOpenCatCare }: TodayActivityProps) {
+export function TodayActivity({
+  stats,
+  statsKnown,
+  hasTodayZones,
+  onOpenCatCare,
+  onOpenHistory,
+}: TodayActivityProps) {
   const titleId = useId();
   return (
     <section className={styles.card} aria-labelledby={titleId}>
@@ -22,10 +30,18 @@ export function TodayActivity({ stats, statsKnown, hasTodayZones, onOpenCatCare 
         <h3 id={titleId} className={styles.title}>
           今日宠物活动
         </h3>
-        <button type="button" className={styles.butler} onClick={onOpenCatCare}>
-          <HeartPulse size={20} strokeWidth={2} aria-hidden="true" />
-          宠物管家
-        </button>
+        <div className={styles.actions}>
+          {onOpenHistory ? (
+            <button type="button" className={styles.butler} onClick={onOpenHistory}>
+              <CalendarRange size={20} strokeWidth={2} aria-hidden="true" />
+              30 天历史
+            </button>
+          ) : null}
+          <button type="button" className={styles.butler} onClick={onOpenCatCare}>
+            <HeartPulse size={20} strokeWidth={2} aria-hidden="true" />
+            宠物管家
+          </button>
+        </div>
       </div>
       {stats ? (
         <>

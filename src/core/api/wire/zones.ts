@@ -55,10 +55,14 @@ export interface CameraHealthStats {
   waterBowl: ZoneVisitStat;
 }
 
-/** One day of `getCameraHealthHistory`: zone visit statistics; the server decides the other keys. */
-export type CameraHealthDay = Partial<CameraHealthStats> & Record<string, unknown>;
+/** One day of `getCameraHealthHistory`: the zone visit statistics of that day. */
+export interface CameraHealthDay extends CameraHealthStats {
+  /** A day "YYYY-MM-DD", possibly followed by more; only its first ten characters are read. */
+  date: string;
+}
 
 export interface CameraHealthHistory {
+  /** Newest day first. */
   days: CameraHealthDay[];
 }
 
