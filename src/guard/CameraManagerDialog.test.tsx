@@ -230,6 +230,17 @@ describe("add tab", () => {
     expect(screen.getByRole("tab", { name: "已接入镜头" })).toHaveAttribute("aria-selected", "true");
   });
 
+  it("opens again on the opener's tab after the shell itself hid it", async () => {
+    const user = userEvent.setup();
+    const { props, rerender } = renderDialog();
+    await user.click(screen.getByRole("tab", { name: "添加摄像头" }));
+    expect(screen.getByRole("tab", { name: "添加摄像头" })).toHaveAttribute("aria-selected", "true");
+
+    rerender(<CameraManagerDialog {...props} open={false} />);
+    rerender(<CameraManagerDialog {...props} open />);
+    expect(screen.getByRole("tab", { name: "已接入镜头" })).toHaveAttribute("aria-selected", "true");
+  });
+
   it("sends the typed address once the user replaces the filled one, and ignores a blank name", async () => {
     const user = userEvent.setup();
     vi.spyOn(apiClient, "discoverOnvifCameras").mockResolvedValue({

@@ -52,6 +52,16 @@ export function CameraManagerDialog({
   const tab = chosenTab ?? initialTab;
   const busy = useBusyKeys();
   const scan = useOnvifScan();
+  // The shell also hides the dialog itself (after a burst clip, at sign-out): a reopened dialog starts again on
+  // the opener's tab, whoever closed it.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) {
+      setChosenTab(null);
+      scan.clearStatus();
+    }
+  }
 
   const refresh = useCallback(async () => {
     try {
