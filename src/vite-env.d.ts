@@ -9,4 +9,10 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_WEB_HOSTS?: string;
   /** The public web address that deep links are built on outside a web page. */
   readonly VITE_PUBLIC_WEB_BASE?: string;
+  /** The edge capture agent's program name, shown beside its push command. */
+  readonly VITE_EDGE_AGENT_NAME?: string;
+  /** How the edge capture agent is started; its options follow in the copied push command. */
+  readonly VITE_EDGE_AGENT_LAUNCHER?: string;
+  /** The example address in the administrator's create-user form. */
+  readonly VITE_ADMIN_EXAMPLE_EMAIL?: string;
 }

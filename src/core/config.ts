@@ -58,3 +58,13 @@ export const publicWebHosts: readonly string[] = parseList(import.meta.env.VITE_
 /** Where deep links point when the app has no web page of its own (the phone app). */
 export const builtInPublicWebBase: string =
   (import.meta.env.VITE_PUBLIC_WEB_BASE ?? "").trim().replace(/\/+$/, "") || "http://localhost:5173";
+
+/** The edge capture agent whose push command the camera manager copies: its program name and how it is started. */
+export const edgeAgentProgramName: string =
+  (import.meta.env.VITE_EDGE_AGENT_NAME ?? "").trim() || "lumidore-edge";
+export const edgeAgentLauncher: string =
+  (import.meta.env.VITE_EDGE_AGENT_LAUNCHER ?? "").trim() || "node lumidore-edge/agent.mjs";
+
+/** The example address in the administrator's create-user form. */
+export const adminExampleEmail: string =
+  (import.meta.env.VITE_ADMIN_EXAMPLE_EMAIL ?? "").trim() || "family@example.com";
