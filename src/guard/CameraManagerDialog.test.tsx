@@ -85,9 +85,19 @@ describe("camera cards", () => {
     expect(props.onRefresh).toHaveBeenCalled();
     expect(toast.success).toHaveBeenCalledWith("摄像头已移除");
 
+    // The last camera is refused at once, without a question first.
     rerender(<CameraManagerDialog {...props} cameras={[living]} />);
     remove.mockClear();
     await user.click(screen.getByRole("button", { name: "删除客厅摄像头" }));
+    expect(toast.error).toHaveBeenCalledWith("至少保留 1 路摄像头");
+    expect(screen.queryByRole("button", { name: "确认移除" })).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+
+    // A question left open while the other camera went is refused on confirmation.
+    vi.mocked(toast.error).mockClear();
+    rerender(<CameraManagerDialog {...props} cameras={[living, balcony]} />);
+    await user.click(screen.getByRole("button", { name: "删除客厅摄像头" }));
+    rerender(<CameraManagerDialog {...props} cameras={[living]} />);
     await user.click(screen.getByRole("button", { name: "确认移除" }));
     expect(toast.error).toHaveBeenCalledWith("至少保留 1 路摄像头");
     expect(remove).not.toHaveBeenCalled();
