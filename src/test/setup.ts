@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach, vi } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 
 // Testing Library drives fake timers through this hook.
 (globalThis as unknown as { jest: unknown }).jest = {
@@ -11,13 +11,15 @@ import { afterEach, vi } from "vitest";
 configure({ asyncUtilTimeout: 4000 });
 
 // Unit tests never reach a real server: in jsdom the app's base would be a live demo service on this machine.
-// Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...).
-if (typeof window !== "undefined") {
+// Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...). Set before every test,
+// since the config's `unstubGlobals` takes every stub away again before each one.
+beforeEach(() => {
+  if (typeof window === "undefined") return;
   vi.stubGlobal(
     "fetch",
     vi.fn(() => Promise.reject(new TypeError("unit tests make no network requests"))),
   );
-}
+});
 
 afterEach(() => {
   cleanup();
