@@ -81,9 +81,11 @@ export function profileForReply(store: DemoStore, stored: StoredMaternityProfile
   };
 }
 
+// Newest first; events of the same millisecond keep the order they were logged in, newest first too.
 const eventsOf = (store: DemoStore, profileId: string) =>
   [...store.db.maternityEvents.values()]
     .filter((event) => event.profileId === profileId)
+    .reverse()
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
 
 const wireEvent = ({ id, title, detail, createdAt }: StoredMaternityEvent) => ({

@@ -142,7 +142,8 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
         status: "ready",
         ...(reference ? { matchKind: "appearance" } : {}),
         frame: {
-          image: demoFrame(1),
+          // The app shows the frame's address as it comes, without joining it to its server base.
+          image: new URL(demoFrame(1), `${request.protocol}://${request.host}`).href,
           width: camera.width ?? 640,
           height: camera.height ?? 360,
           capturedAt: iso(Date.now()),

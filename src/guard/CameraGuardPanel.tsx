@@ -20,6 +20,11 @@ import { usePanelClock } from "./panel/usePanelClock";
 import { useZoneEditing } from "./panel/useZoneEditing";
 import { ZoneEditor } from "./panel/ZoneEditor";
 import { ZoneList } from "./panel/ZoneList";
+import {
+  useZoneRecommendationsOpen,
+  ZoneRecommendationButtons,
+  ZoneRecommendationSlot,
+} from "./panel/ZoneRecommendationSlot";
 import { useVisionReview } from "./review/useVisionReview";
 import { VisionReviewCard } from "./review/VisionReviewCard";
 import { liveReviewKey } from "./review/visionRequest";
@@ -88,15 +93,26 @@ export function CameraGuardPanel({
   const review = useVisionReview(camera);
   const acknowledging = useAcknowledging(onAcknowledgeAlert);
   const pictureRef = useRef<HTMLDivElement>(null);
+  const recommendations = useZoneRecommendationsOpen(camera.id, editing.cancelDrawing);
+  const shownRecommendations = rights.canEditZones ? recommendations.shownFor(camera.id) : null;
   const liveReviewBlocked = review.runningKey !== null || camera.online !== true || !rights.videoAllowed;
 
   // The birthing studio asked for a birthing zone on this camera: arm the drawing once the camera is shown.
   const birthingRequest = pendingBirthingZoneCameraId === camera.id ? camera.id : null;
-  const birthingHandlers = useRef({ arm: editing.armDrawing, consumed: onConsumedBirthingZoneRequest });
-  birthingHandlers.current = { arm: editing.armDrawing, consumed: onConsumedBirthingZoneRequest };
+  const birthingHandlers = useRef({
+    arm: editing.armDrawing,
+    consumed: onConsumedBirthingZoneRequest,
+    closeRecommendations: recommendations.close,
+  });
+  birthingHandlers.current = {
+    arm: editing.armDrawing,
+    consumed: onConsumedBirthingZoneRequest,
+    closeRecommendations: recommendations.close,
+  };
   useEffect(() => {
     if (!birthingRequest) return;
-    const { arm, consumed } = birthingHandlers.current;
+    const { arm, consumed, closeRecommendations } = birthingHandlers.current;
+    closeRecommendations();
     arm({ cameraId: birthingRequest, name: zoneRoleLabels.birthing_box, zoneRole: "birthing_box" });
     consumed();
     toast.info("请在监控画面上拖动框选产房/产箱区域");
@@ -132,20 +148,25 @@ export function CameraGuardPanel({
             pictureDown={pictureDown}
             drawingArmed={editing.armedDraft !== null}
             tools={
-              <button
-                type="button"
-                className={styles.tool}
-                disabled={liveReviewBlocked}
-                title={rights.videoAllowed ? undefined : noVideoTip}
-                onClick={review.reviewLive}
-              >
-                {review.runningKey === liveReviewKey ? (
-                  <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />
-                ) : (
-                  <ScanEye size={20} strokeWidth={2} aria-hidden="true" />
-                )}
-                AI 视觉复核
-              </button>
+              <>
+                <button
+                  type="button"
+                  className={styles.tool}
+                  disabled={liveReviewBlocked}
+                  title={rights.videoAllowed ? undefined : noVideoTip}
+                  onClick={review.reviewLive}
+                >
+                  {review.runningKey === liveReviewKey ? (
+                    <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />
+                  ) : (
+                    <ScanEye size={20} strokeWidth={2} aria-hidden="true" />
+                  )}
+                  AI 视觉复核
+                </button>
+                {rights.canEditZones ? (
+                  <ZoneRecommendationButtons online={camera.online === true} onOpen={recommendations.open} />
+                ) : null}
+              </>
             }
             onStartNewZone={() => editing.openEditor()}
             onCancelDrawing={editing.cancelDrawing}
@@ -240,6 +261,18 @@ export function CameraGuardPanel({
           onRefreshAll={onRefreshAll}
         />
       </ErrorBoundary>
+
+      {shownRecommendations ? (
+        <ErrorBoundary label="区域推荐" compact onReset={recommendations.close}>
+          <ZoneRecommendationSlot
+            camera={camera}
+            mode={shownRecommendations.mode}
+            onClose={recommendations.close}
+            onRefreshAll={onRefreshAll}
+            onArmDrawing={editing.armDrawing}
+          />
+        </ErrorBoundary>
+      ) : null}
 
       <ErrorBoundary label="区域编辑" compact onReset={editing.closeEditor}>
         <ZoneEditor

@@ -3,6 +3,7 @@ import { jsonBody, noStore } from "../core/api/path";
 import { apiRequest } from "../core/api/request";
 import type { ZoneActivityReply, ZoneRecommendationResult } from "../core/api/wire/zones";
 import { cameraApiPath } from "./cameraRecords";
+import { safeRecommendationResult } from "./recommend/recommendationResult";
 
 /**
  * Asks the server for watch zones found in the camera's current picture. With a reference photo (a JPEG data
@@ -19,7 +20,7 @@ export async function requestZoneRecommendations(
     body: referencePhoto ? jsonBody({ reference: referencePhoto }) : undefined,
     signal,
   });
-  return listField<ZoneRecommendationResult>(reply, "suggestions");
+  return safeRecommendationResult(reply);
 }
 
 /** Visits and stay time of the camera's stay zones over the last 24 hours. */

@@ -11,8 +11,8 @@ import { afterEach, beforeEach, vi } from "vitest";
 configure({ asyncUtilTimeout: 4000 });
 
 // Unit tests never reach a real server: in jsdom the app's base would be a live demo service on this machine.
-// Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...). Set before every test,
-// since the config's `unstubGlobals` takes every stub away again before each one.
+// Tests that exercise requests install their own fake with vi.stubGlobal("fetch", ...). Globals are unstubbed
+// after every test, so the guard goes back before each one.
 beforeEach(() => {
   if (typeof window === "undefined") return;
   vi.stubGlobal(

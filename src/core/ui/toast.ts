@@ -4,7 +4,7 @@ import type { ExternalToast } from "sonner";
 // once the page has painted, or at the first toast. Toasts raised before it arrived are shown once it has.
 
 type ToastLibrary = typeof import("sonner");
-type ToastKind = "success" | "info" | "error";
+type ToastKind = "success" | "info" | "warning" | "error";
 
 let library: ToastLibrary | null = null;
 let loading: Promise<ToastLibrary> | null = null;
@@ -55,6 +55,7 @@ function raise(kind: ToastKind) {
 export const toast = {
   success: raise("success"),
   info: raise("info"),
+  warning: raise("warning"),
   error: raise("error"),
 };
 

@@ -1,9 +1,13 @@
-import { BellRing, HeartPulse } from "lucide-react";
-import { useId } from "react";
+import { BellRing, Eye, HeartPulse, LoaderCircle, ScanEye, Siren, TriangleAlert } from "lucide-react";
+import { useId, useState } from "react";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
+import { gestationTermDays } from "./gestation";
 import styles from "./MaternityWatchCard.module.css";
+import { describeDaysUntilDue } from "./maternityTexts";
+import { openMaternityAlarm } from "./openAlarm";
 import { maternityCaseStatusLabel } from "./stages";
+import { chooseWatchCase, type WatchCaseView, watchCaseView } from "./watchCase";
 
 export interface MaternityWatchCardProps {
   /** Every case of the user, in the shell's order. */
@@ -17,11 +21,10 @@ export interface MaternityWatchCardProps {
   onAcknowledgeAlarm?: (alert: Alert, profileId: string) => Promise<void>;
 }
 
-/** The case of the active camera, else the first case. */
-function shownCase(profiles: readonly MaternityProfile[], cameraId: string): MaternityProfile | null {
-  return (
-    (cameraId ? profiles.find((profile) => profile.cameraId === cameraId) : undefined) ?? profiles[0] ?? null
-  );
+type CardAction = "check" | "test" | "acknowledge";
+
+function Spinner() {
+  return <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />;
 }
 
 /** The birthing watch at a glance on the guard tab, and the way into the birthing studio. */
@@ -30,13 +33,22 @@ export function MaternityWatchCard({
   activeCameraId,
   loading = false,
   onOpenStudio,
+  onQuickCheck,
+  onTestAlarm,
+  onAcknowledgeAlarm,
 }: MaternityWatchCardProps) {
   const headingId = useId();
-  const profile = shownCase(profiles, activeCameraId);
+  const [pickedId, setPickedId] = useState<string | null>(null);
+  const [running, setRunning] = useState<CardAction | null>(null);
+  const profile = chooseWatchCase(profiles, pickedId, activeCameraId);
 
-  if (loading && !profile) {
+  if (loading && profiles.length === 0) {
     return (
       <section className={styles.card} aria-label="猫咪产房守护加载中" aria-busy="true">
+        <div className={styles.titleRow}>
+          <span className={styles.pulseIcon} aria-hidden="true" />
+          <span className={styles.pulseLine} />
+        </div>
         <span className={styles.pulseLine} />
         <span className={styles.pulseLineShort} />
       </section>
@@ -69,27 +81,202 @@ export function MaternityWatchCard({
     );
   }
 
+  const view = watchCaseView(profile);
+  const busy = running !== null;
+  // One action at a time; the mark is cleared whatever the outcome.
+  const run = (action: CardAction, task: (() => Promise<void>) | undefined) => {
+    if (busy || !task) return;
+    setRunning(action);
+    void task()
+      .catch(() => {})
+      .finally(() => setRunning(null));
+  };
+
   return (
-    <section className={styles.card} aria-labelledby={headingId}>
+    <section
+      className={styles.card}
+      data-alarm={view.openAlarm ? "true" : undefined}
+      aria-labelledby={headingId}
+    >
+      {profiles.length > 1 ? (
+        <div className={styles.caseTabs} role="tablist" aria-label="切换待产猫咪档案">
+          {profiles.map((item) => {
+            const alarmed = openMaternityAlarm(item) !== null;
+            return (
+              <button
+                key={item.id}
+                type="button"
+                role="tab"
+                className={styles.caseTab}
+                aria-selected={item.id === profile.id}
+                onClick={() => setPickedId(item.id)}
+              >
+                {item.petName}
+                {alarmed ? (
+                  <span className={styles.alarmDot} role="img" aria-label="有未确认紧急提醒" />
+                ) : null}
+              </button>
+            );
+          })}
+        </div>
+      ) : null}
+
+      {view.openAlarm ? (
+        <AlarmStrip
+          alert={view.openAlarm}
+          acknowledging={running === "acknowledge"}
+          disabled={busy}
+          onAcknowledge={
+            onAcknowledgeAlarm
+              ? () => {
+                  const alert = view.openAlarm;
+                  if (alert) run("acknowledge", () => onAcknowledgeAlarm(alert, profile.id));
+                }
+              : undefined
+          }
+        />
+      ) : null}
+
       <div className={styles.titleRow}>
         <span className={styles.icon} aria-hidden="true">
           <BellRing size={20} strokeWidth={2} />
         </span>
         <h2 id={headingId} className={styles.heading}>
-          {typeof profile.petName === "string" && profile.petName.trim()
-            ? `${profile.petName.trim()} · 产房守护`
-            : "产房守护"}
+          {`${profile.petName} · 产房守护`}
         </h2>
-        <span className={styles.chip}>{maternityCaseStatusLabel(profile.status) ?? "守护中"}</span>
+        <span className={styles.stageChip} data-tone={view.stage.tone}>
+          {view.stage.shortLabel}
+        </span>
+        <span className={styles.chip}>{maternityCaseStatusLabel(profile.status) ?? profile.status}</span>
       </div>
-      <div className={styles.footer}>
-        <p className={styles.hint}>
-          {profile.watchEnabled ? "待产守护已开启，异常时将持续响铃提醒" : "待产守护未开启"}
-        </p>
-        <button type="button" className={styles.primary} onClick={() => onOpenStudio(profile.id)}>
-          打开产房守护
+
+      <WatchLine profile={profile} />
+      <GestationBox profile={profile} view={view} />
+
+      <p className={styles.text}>
+        {profile.lastStageSummary || view.stage.summary}
+        {view.checkTime ? `（${view.checkTime} 更新）` : ""}
+      </p>
+
+      <div className={styles.actions}>
+        <button type="button" className={styles.secondary} onClick={() => onOpenStudio(profile.id)}>
+          <HeartPulse size={20} strokeWidth={2} aria-hidden="true" />
+          产房工作台
         </button>
+        {onQuickCheck ? (
+          <button
+            type="button"
+            className={styles.secondary}
+            disabled={busy}
+            onClick={() => run("check", () => onQuickCheck(profile))}
+          >
+            {running === "check" ? <Spinner /> : <ScanEye size={20} strokeWidth={2} aria-hidden="true" />}
+            立即识别
+          </button>
+        ) : null}
+        {onTestAlarm ? (
+          <button
+            type="button"
+            className={styles.secondary}
+            disabled={busy}
+            onClick={() => run("test", () => onTestAlarm(profile))}
+          >
+            {running === "test" ? <Spinner /> : <Siren size={20} strokeWidth={2} aria-hidden="true" />}
+            试响强提醒
+          </button>
+        ) : null}
       </div>
     </section>
+  );
+}
+
+function AlarmStrip({
+  alert,
+  acknowledging,
+  disabled,
+  onAcknowledge,
+}: {
+  alert: Alert;
+  acknowledging: boolean;
+  disabled: boolean;
+  onAcknowledge?: () => void;
+}) {
+  return (
+    <div className={styles.alarmStrip} role="alert">
+      <span className={styles.alarmIcon} aria-hidden="true">
+        <Siren size={20} strokeWidth={2} />
+      </span>
+      <div className={styles.alarmText}>
+        <strong>{alert.title || "紧急待产强提醒未确认"}</strong>
+        {alert.desc ? <span className={styles.alarmDesc}>{alert.desc}</span> : null}
+      </div>
+      {onAcknowledge ? (
+        <button type="button" className={styles.acknowledge} disabled={disabled} onClick={onAcknowledge}>
+          {acknowledging ? <Spinner /> : null}
+          确认收到
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function watchText(profile: MaternityProfile): string {
+  if (!profile.watchEnabled) return "24h 守产已暂停";
+  return profile.strongAlertEnabled ? "24h 守产与强提醒已开启" : "24h 守产已开启";
+}
+
+function WatchLine({ profile }: { profile: MaternityProfile }) {
+  return (
+    <p className={styles.watchLine}>
+      <span className={styles.watchState} data-on={profile.watchEnabled ? "true" : undefined}>
+        <Eye size={16} strokeWidth={2} aria-hidden="true" />
+        {watchText(profile)}
+      </span>
+      {profile.cameraName ? (
+        <span className={styles.cameraText}>
+          {`镜头：${profile.cameraName}${profile.zoneName ? ` · ${profile.zoneName}` : ""}`}
+        </span>
+      ) : null}
+    </p>
+  );
+}
+
+function GestationBox({ profile, view }: { profile: MaternityProfile; view: WatchCaseView }) {
+  const showKittens = profile.kittensBornCount > 0 || profile.status === "in_labor";
+  return (
+    <div className={styles.gestation} data-urgent={view.urgent ? "true" : undefined}>
+      <div className={styles.gestationRow}>
+        <strong className={styles.day}>
+          {view.day === null ? "未设置产期" : `第 ${view.day} / ${gestationTermDays} 天`}
+        </strong>
+        <span className={styles.dueText}>{describeDaysUntilDue(view.daysUntilDue)}</span>
+        {view.urgent ? (
+          <span className={styles.urgentChip}>
+            <TriangleAlert size={14} strokeWidth={2} aria-hidden="true" />
+            {view.phase === "overdue_check" ? "已超 68 天建议检查" : "临产高警戒"}
+          </span>
+        ) : (
+          <span className={styles.phaseLabel}>{view.phaseInfo.label}</span>
+        )}
+      </div>
+      <div
+        className={styles.bar}
+        role="progressbar"
+        aria-label="孕期进度"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={view.progressPct}
+      >
+        <span className={styles.barFill} style={{ width: `${view.progressPct}%` }} />
+      </div>
+      {showKittens ? (
+        <div className={styles.kittenRow}>
+          <span className={styles.chip}>{`已记录出生 ${profile.kittensBornCount} 只小猫`}</span>
+          {view.kittenInterval.overdueWarning ? (
+            <span className={styles.urgentChip}>距上一只已超 2 小时，请警惕难产</span>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
   );
 }

@@ -39,11 +39,24 @@ export const safeMaternityProfile: Sanitiser<MaternityProfile> = sanitiser<Mater
   },
 );
 
-const safeCheck = sanitiser<MaternityCheck>({
-  text: ["laborStage", "sceneSummary"],
-  optionalText: ["recommendedAction"],
-  counts: ["confidence"],
-});
+/** The texts of a list; anything that is not a list is none. */
+const textList = (value: unknown): string[] =>
+  Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === "string" && entry !== "")
+    : [];
+
+const safeCheck = sanitiser<MaternityCheck>(
+  {
+    text: ["laborStage", "sceneSummary"],
+    optionalText: ["recommendedAction"],
+    counts: ["confidence"],
+  },
+  (check) => ({
+    ...check,
+    dystociaRedFlags: textList(check.dystociaRedFlags),
+    pregnancyVisualCues: textList(check.pregnancyVisualCues),
+  }),
+);
 
 export function maternityProfileReply(reply: unknown): MaternityProfileReply {
   return withSafeMembers<MaternityProfileReply>(reply, { profile: safeMaternityProfile });
