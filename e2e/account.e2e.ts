@@ -496,6 +496,9 @@ test.describe("plug-in centre", () => {
     await openSignedIn(page, session, "/#account");
     await nav(page).getByRole("button", { name: /^我的/ }).click();
     await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
+    // The header's camera menu, the other road to the channels, is not there without a camera.
+    await expect(page.getByRole("button", { name: "切换摄像头" })).toHaveCount(0);
+    await expect(page.getByRole("button", { name: /异常消息通知设置/ })).toHaveCount(0);
 
     const centre = page.getByRole("region", { name: "生态插件中心" });
     const notifyRow = centre.getByRole("button", { name: /异常消息通知/ });

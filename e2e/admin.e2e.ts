@@ -78,9 +78,21 @@ test("an administrator creates, finds, disables, promotes, resets and deletes a 
   await expect(section.getByRole("heading", { name: "后台管理中心 (2)" })).toBeVisible();
 });
 
-test("a user who is no administrator sees no administration", async ({ page, request }) => {
-  await openSignedIn(page, await signInByApi(request, demoFamily));
+test("a user who is no administrator sees no administration, and the service refuses it", async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(request, demoFamily);
+  await openSignedIn(page, session);
   await openAccountTab(page);
   await expect(page.getByRole("region", { name: "生态插件中心" })).toBeVisible();
   await expect(page.getByText(/后台管理中心/)).toHaveCount(0);
+
+  const asFamily = { headers: { Authorization: `Bearer ${session.token}` } };
+  expect((await request.get(`${appUrl}/api/admin/users`, asFamily)).status()).toBe(403);
+  const created = await request.post(`${appUrl}/api/admin/users`, {
+    ...asFamily,
+    data: { email: "sneaky@example.com", password: "sneaky-pass", role: "admin" },
+  });
+  expect(created.status()).toBe(403);
 });

@@ -21,7 +21,8 @@ test("adds a pet with a portrait, plans a vaccine for tomorrow 09:00, completes 
   page,
   request,
 }) => {
-  const now = Date.now();
+  // Noon of today: a run near midnight never sees the day turn before the test moves the clock itself.
+  const now = Date.parse(`${dayKey(Date.now())}T12:00:00+08:00`);
   const tomorrow = dayKey(now + 24 * 3_600_000);
   const reminderAt = Date.parse(`${tomorrow}T09:00:00+08:00`);
   await page.clock.install({ time: now });

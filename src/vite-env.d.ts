@@ -11,4 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_WEB_BASE?: string;
   /** Scheme and host of the outside feline health information pages. */
   readonly VITE_FELINE_HEALTH_SITE?: string;
+  /** The edge capture agent's program name, shown beside its push command. */
+  readonly VITE_EDGE_AGENT_NAME?: string;
+  /** How the edge capture agent is started; its options follow in the copied push command. */
+  readonly VITE_EDGE_AGENT_LAUNCHER?: string;
+  /** The example address in the administrator's create-user form. */
+  readonly VITE_ADMIN_EXAMPLE_EMAIL?: string;
 }

@@ -62,3 +62,13 @@ export const builtInPublicWebBase: string =
 /** Scheme and host of the outside feline health information pages the symptom check links to. */
 export const felineHealthSite: string =
   (import.meta.env.VITE_FELINE_HEALTH_SITE ?? "").trim().replace(/\/+$/, "") || "https://www.vet.cornell.edu";
+
+/** The edge capture agent whose push command the camera manager copies: its program name and how it is started. */
+export const edgeAgentProgramName: string =
+  (import.meta.env.VITE_EDGE_AGENT_NAME ?? "").trim() || "lumidore-edge";
+export const edgeAgentLauncher: string =
+  (import.meta.env.VITE_EDGE_AGENT_LAUNCHER ?? "").trim() || "node lumidore-edge/agent.mjs";
+
+/** The example address in the administrator's create-user form. */
+export const adminExampleEmail: string =
+  (import.meta.env.VITE_ADMIN_EXAMPLE_EMAIL ?? "").trim() || "family@example.com";

@@ -85,9 +85,19 @@ describe("camera cards", () => {
     expect(props.onRefresh).toHaveBeenCalled();
     expect(toast.success).toHaveBeenCalledWith("摄像头已移除");
 
+    // The last camera is refused at once, without a question first.
     rerender(<CameraManagerDialog {...props} cameras={[living]} />);
     remove.mockClear();
     await user.click(screen.getByRole("button", { name: "删除客厅摄像头" }));
+    expect(toast.error).toHaveBeenCalledWith("至少保留 1 路摄像头");
+    expect(screen.queryByRole("button", { name: "确认移除" })).toBeNull();
+    expect(remove).not.toHaveBeenCalled();
+
+    // A question left open while the other camera went is refused on confirmation.
+    vi.mocked(toast.error).mockClear();
+    rerender(<CameraManagerDialog {...props} cameras={[living, balcony]} />);
+    await user.click(screen.getByRole("button", { name: "删除客厅摄像头" }));
+    rerender(<CameraManagerDialog {...props} cameras={[living]} />);
     await user.click(screen.getByRole("button", { name: "确认移除" }));
     expect(toast.error).toHaveBeenCalledWith("至少保留 1 路摄像头");
     expect(remove).not.toHaveBeenCalled();
@@ -227,6 +237,17 @@ describe("add tab", () => {
     expect(create).toHaveBeenCalledWith({ name: "IPC-1", sourceType: "rtsp", sourceUrl: full });
     expect(props.onSelectCamera).toHaveBeenCalledWith("cam-new");
     expect(toast.success).toHaveBeenCalledWith("已添加摄像头「IPC-1」");
+    expect(screen.getByRole("tab", { name: "已接入镜头" })).toHaveAttribute("aria-selected", "true");
+  });
+
+  it("opens again on the opener's tab after the shell itself hid it", async () => {
+    const user = userEvent.setup();
+    const { props, rerender } = renderDialog();
+    await user.click(screen.getByRole("tab", { name: "添加摄像头" }));
+    expect(screen.getByRole("tab", { name: "添加摄像头" })).toHaveAttribute("aria-selected", "true");
+
+    rerender(<CameraManagerDialog {...props} open={false} />);
+    rerender(<CameraManagerDialog {...props} open />);
     expect(screen.getByRole("tab", { name: "已接入镜头" })).toHaveAttribute("aria-selected", "true");
   });
 

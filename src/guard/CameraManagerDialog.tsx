@@ -52,6 +52,16 @@ export function CameraManagerDialog({
   const tab = chosenTab ?? initialTab;
   const busy = useBusyKeys();
   const scan = useOnvifScan();
+  // The shell also hides the dialog itself (after a burst clip, at sign-out): a reopened dialog starts again on
+  // the opener's tab, whoever closed it.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (wasOpen !== open) {
+    setWasOpen(open);
+    if (!open) {
+      setChosenTab(null);
+      scan.clearStatus();
+    }
+  }
 
   const refresh = useCallback(async () => {
     try {
@@ -94,11 +104,15 @@ export function CameraManagerDialog({
       }
     });
 
+  const mayRemove = () => {
+    if (cameras.length > 1) return true;
+    toast.error("至少保留 1 路摄像头");
+    return false;
+  };
+
   const remove = (camera: Camera) => {
-    if (cameras.length <= 1) {
-      toast.error("至少保留 1 路摄像头");
-      return;
-    }
+    // Asked again on confirmation: the list may have shrunk while the question was open.
+    if (!mayRemove()) return;
     void cameraAction(
       camera,
       async () => {
@@ -191,6 +205,7 @@ export function CameraManagerDialog({
                       busy={busy.isBusy(`camera:${camera.id}`)}
                       onSelect={() => onSelectCamera(camera.id)}
                       onSensitivity={(value) => sensitivity.change(camera.id, value)}
+                      onAskDelete={mayRemove}
                       onDelete={() => remove(camera)}
                       onStartRtsp={() => startRtsp(camera)}
                       onStopRtsp={() => stopRtsp(camera)}

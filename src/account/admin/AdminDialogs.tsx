@@ -1,14 +1,12 @@
 import { useId } from "react";
 import type { AdminUserRow } from "../../core/api";
+import { adminExampleEmail } from "../../core/config";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { ChoiceField } from "../ChoiceField";
 import form from "../form.module.css";
 import { TextField } from "../TextField";
 import styles from "./Admin.module.css";
 import type { Administration } from "./useAdministration";
-
-/** The create form's example address: a reserved example domain, never a real mailbox. */
-const exampleEmail = "family@example.com";
 
 const roleChoices = [
   { value: "user", label: "普通用户" },
@@ -39,7 +37,7 @@ export function AdminCreateDialog({ create }: { create: Administration["create"]
           type="email"
           required
           value={draft.email}
-          placeholder={exampleEmail}
+          placeholder={adminExampleEmail}
           autoComplete="off"
           onChange={(email) => setDraft({ ...draft, email })}
         />

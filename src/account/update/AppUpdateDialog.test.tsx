@@ -242,6 +242,25 @@ describe("installing", () => {
     expect(plugin.openInstallSettings).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ["download", new Error(""), "暂时无法下载安装包。"],
+    ["download", new Error("存储空间不足"), "存储空间不足"],
+    ["continue", new Error(""), "暂时无法打开安装界面。"],
+    ["continue", { code: "UNAVAILABLE" }, "暂时无法打开安装界面。"],
+  ] as const)("a failed %s shows %o as %s; the release stays for a retry", async (step, failure, text) => {
+    plugin.downloadAndInstall.mockResolvedValue({ status: "permission-required" });
+    if (step === "download") plugin.downloadAndInstall.mockRejectedValueOnce(failure);
+    else plugin.continueInstall.mockRejectedValueOnce(failure);
+    await openDialog();
+    await press("一键更新");
+    if (step === "continue") await press("继续安装");
+    expect(screen.getByRole("alert")).toHaveTextContent("更新未能完成");
+    expect(screen.getByRole("alert")).toHaveTextContent(text);
+    await press("重试安装");
+    expect(plugin.downloadAndInstall).toHaveBeenCalledTimes(2);
+    expect(dialog()).toHaveTextContent("需要允许安装更新");
+  });
+
   it.each(["CHECKSUM_MISMATCH", "SIZE_MISMATCH"])(
     "refuses a package with %s with a clear text; the dialog closes and retries",
     async (code) => {

@@ -22,6 +22,9 @@ export interface CameraCardProps {
   busy: boolean;
   onSelect: () => void;
   onSensitivity: (value: number) => void;
+  /** The delete button was pressed: false when the camera may not go, so nothing is asked. */
+  onAskDelete: () => boolean;
+  /** The removal was confirmed. */
   onDelete: () => void;
   onStartRtsp: () => void;
   onStopRtsp: () => void;
@@ -36,6 +39,7 @@ export function CameraCard({
   busy,
   onSelect,
   onSensitivity,
+  onAskDelete,
   onDelete,
   onStartRtsp,
   onStopRtsp,
@@ -72,7 +76,7 @@ export function CameraCard({
             className={styles.iconButton}
             aria-label={`删除${camera.name}`}
             disabled={busy}
-            onClick={() => setConfirming(true)}
+            onClick={() => setConfirming(onAskDelete())}
           >
             <Trash2 size={20} strokeWidth={2} aria-hidden="true" />
           </button>

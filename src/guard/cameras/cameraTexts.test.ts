@@ -33,6 +33,8 @@ describe("camera texts", () => {
     ["rtsp://admin@192.168.1.20/stream1", "rtsp://admin@192.168.1.20/stream1"],
     ["rtsp://192.168.1.20/stream1", "rtsp://192.168.1.20/stream1"],
     ["rtsp://u:p@h/x", "rtsp://u:***@h/x"],
+    ["rtsp://admin:p@ss@192.168.1.20/stream1", "rtsp://admin:****@192.168.1.20/stream1"],
+    ["rtsp://admin:pw@192.168.1.20/cgi?user=a@b", "rtsp://admin:***@192.168.1.20/cgi?user=a@b"],
   ])("masks %s", (address, masked) => {
     expect(maskRtspUrl(address)).toBe(masked);
   });

@@ -33,9 +33,12 @@ export function clampSensitivity(value: number): number {
   return Math.min(sensitivityMax, Math.max(sensitivityMin, stepped));
 }
 
-/** An RTSP address with the password of its user part replaced by asterisks; other text stays as it is. */
+/**
+ * An RTSP address with the password of its user part replaced by asterisks; other text stays as it is. The
+ * user part ends at the last "@" before the path, so a typed password with an "@" in it is hidden whole.
+ */
 export function maskRtspUrl(address: string): string {
-  return address.replace(/^([a-z][\w+.-]*:\/\/)([^/@:]*):([^/@]*)@/i, (_match, scheme, user, password) =>
+  return address.replace(/^([a-z][\w+.-]*:\/\/)([^/@:]*):([^/]*)@/i, (_match, scheme, user, password) =>
     password ? `${scheme}${user}:${"*".repeat(Math.min(8, Math.max(3, password.length)))}@` : _match,
   );
 }

@@ -1,7 +1,9 @@
-/** The edge capture agent that pushes a USB or computer camera: how it is named and started. */
+import { edgeAgentLauncher, edgeAgentProgramName } from "../../core/config";
+
+/** The edge capture agent that pushes a USB or computer camera: how it is named and started (build settings). */
 export const edgeAgent = {
-  programName: "lumidore-edge",
-  launcher: "node lumidore-edge/agent.mjs",
+  programName: edgeAgentProgramName,
+  launcher: edgeAgentLauncher,
   source: "avfoundation:0",
 };
 
