@@ -45,7 +45,8 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
   const olderRun = useRef<AbortController | null>(null);
   const headingRef = useRef<HTMLHeadingElement>(null);
   const addButtonRef = useRef<HTMLButtonElement>(null);
-  const focusFrame = useRef(0);
+  /** Set when an editor closes: focus goes back to "添加记录" once it can take it (after a reload, say). */
+  const focusAddButton = useRef(false);
 
   const current = page && page.petId === filter && page.revision === revision ? page : null;
   const data = current && "data" in current ? current.data : null;
@@ -71,7 +72,6 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
   useEffect(
     () => () => {
       saveRun.current?.abort();
-      cancelAnimationFrame(focusFrame.current);
     },
     [],
   );
@@ -80,6 +80,13 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
   useEffect(() => {
     if (editorKey) headingRef.current?.focus();
   }, [editorKey]);
+
+  useEffect(() => {
+    const button = addButtonRef.current;
+    if (!focusAddButton.current || editor || !button || button.disabled) return;
+    focusAddButton.current = false;
+    button.focus();
+  });
 
   const reload = () => {
     setErrorText("");
@@ -90,6 +97,7 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
   const openEditor = (next: Editor) => {
     setSuccessText("");
     setErrorText("");
+    focusAddButton.current = false;
     setEditor(next);
   };
 
@@ -97,8 +105,7 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
     setSuccessText("");
     setErrorText("");
     setEditor(null);
-    cancelAnimationFrame(focusFrame.current);
-    focusFrame.current = requestAnimationFrame(() => addButtonRef.current?.focus());
+    focusAddButton.current = true;
   };
 
   async function loadOlderEntries() {
