@@ -1,8 +1,9 @@
 import { useId } from "react";
 import { useStore } from "zustand";
-import type { Camera, MaternityProfile, User } from "../core/api";
+import type { Camera, Contact, MaternityProfile, User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { ContactsPanel } from "./contacts/ContactsPanel";
 import styles from "./FamilySharingDialog.module.css";
 import { FamilyTabBar, familyPanelId, familyTabId } from "./family/FamilyTabBar";
 import { familySessionKey, useSessionAlive } from "./family/familySession";
@@ -12,6 +13,7 @@ import { familyTabs } from "./family/familyTabs";
 import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
 import { HouseholdPanel } from "./households/HouseholdPanel";
+import { CameraRequestsPanel } from "./requests/CameraRequestsPanel";
 
 export interface FamilySharingDialogProps {
   open: boolean;
@@ -52,6 +54,7 @@ function FamilySharingSession({
   initialJoinCode = null,
   initialAddFriendCode = null,
   onChanged,
+  onSelectCamera,
 }: FamilySharingDialogProps & { sessionKey: string }) {
   const titleId = useId();
   const idBase = useId();
@@ -95,13 +98,22 @@ function FamilySharingSession({
           <ErrorBoundary key={activeTab} label={tabLabel(activeTab)} compact>
             {activeTab === "household" ? (
               <HouseholdTab controller={controller} user={user} cameras={cameras} />
-            ) : (
-              <TabPlaceholder
-                tab={activeTab}
-                note={
-                  activeTab === "contacts" && initialAddFriendCode ? `好友码：${initialAddFriendCode}` : null
-                }
+            ) : activeTab === "contacts" ? (
+              <ContactsTab
+                controller={controller}
+                cameras={cameras}
+                initialAddFriendCode={initialAddFriendCode}
+                alive={alive}
               />
+            ) : activeTab === "requests" ? (
+              <RequestsTab
+                controller={controller}
+                cameras={cameras}
+                onSelectCamera={onSelectCamera}
+                alive={alive}
+              />
+            ) : (
+              <TabPlaceholder tab={activeTab} />
             )}
           </ErrorBoundary>
         </div>
@@ -113,6 +125,69 @@ function FamilySharingSession({
 function tabLabel(tab: FamilyTab): string {
   return familyTabs.find((item) => item.key === tab)?.label ?? "";
 }
+
+function ContactsTab({
+  controller: { store, tabs },
+  cameras,
+  initialAddFriendCode,
+  alive,
+}: {
+  controller: FamilyDialogController;
+  cameras: readonly Camera[];
+  initialAddFriendCode: string | null;
+  alive: () => boolean;
+}) {
+  const overview = useStore(store, (state) => state.contacts);
+  const loading = useStore(store, (state) => state.contactsLoading);
+  const households = useStore(store, (state) => state.households);
+  return (
+    <ContactsPanel
+      overview={overview}
+      loading={loading}
+      cameras={cameras}
+      households={households}
+      initialAddFriendCode={initialAddFriendCode}
+      onRefresh={tabs.refreshContactsTab}
+      onRequestCameraFromContact={tabs.startCameraRequest}
+      onChanged={tabs.reportSharingChange}
+      alive={alive}
+    />
+  );
+}
+
+function RequestsTab({
+  controller: { store, tabs },
+  cameras,
+  onSelectCamera,
+  alive,
+}: {
+  controller: FamilyDialogController;
+  cameras: readonly Camera[];
+  onSelectCamera: (cameraId: string) => void;
+  alive: () => boolean;
+}) {
+  const requests = useStore(store, (state) => state.cameraRequests);
+  const loading = useStore(store, (state) => state.cameraRequestsLoading);
+  const households = useStore(store, (state) => state.households);
+  const contacts = useStore(store, (state) => state.contacts?.contacts);
+  const prefill = useStore(store, (state) => state.requestPrefill);
+  return (
+    <CameraRequestsPanel
+      cameras={cameras}
+      households={households}
+      contacts={contacts ?? noContacts}
+      prefillTarget={prefill}
+      onConsumedPrefill={tabs.clearRequestPrefill}
+      requests={requests}
+      loading={loading}
+      onRefresh={tabs.refreshRequestsTab}
+      onSelectCamera={onSelectCamera}
+      alive={alive}
+    />
+  );
+}
+
+const noContacts: readonly Contact[] = [];
 
 function HouseholdTab({
   controller: { store, loads, household, members, invites },
