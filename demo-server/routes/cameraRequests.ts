@@ -53,46 +53,48 @@ export function directGrant(store: DemoStore, ownerId: string, requesterId: stri
   return request;
 }
 
+/** A request as either side reads it, with its grant's state now. */
+export function cameraRequestForReply(store: DemoStore, stored: StoredCameraRequest): CameraRequest {
+  const requester = store.person(stored.requesterId);
+  const owner = store.person(stored.ownerId);
+  const relation = [...store.db.contacts.values()].find(
+    (c) => c.ownerId === stored.ownerId && c.contactUserId === stored.requesterId,
+  )?.relation;
+  const grant = stored.grant;
+  const camera = grant ? store.db.cameras.get(grant.cameraId) : undefined;
+  return {
+    id: stored.id,
+    status: stored.status,
+    requesterDisplayName: requester?.displayName ?? "已注销用户",
+    requesterUsername: requester?.username ?? "",
+    ownerDisplayName: owner?.displayName ?? "已注销用户",
+    ownerUsername: owner?.username ?? "",
+    ...(relation ? { contactRelation: relation } : {}),
+    ...(stored.cameraId ? { cameraId: stored.cameraId } : {}),
+    requestedDurationHours: stored.requestedDurationHours,
+    requestedVideo: stored.requestedVideo,
+    requestedAudio: stored.requestedAudio,
+    reason: stored.reason,
+    createdAt: stored.createdAt,
+    ...(stored.decisionNote !== undefined ? { decisionNote: stored.decisionNote } : {}),
+    ...(grant
+      ? {
+          grantStatus: grantStatus(grant, Date.now()),
+          grantedCameraId: grant.cameraId,
+          grantedCameraName: camera?.name ?? "已删除的摄像头",
+          grantedVideo: grant.allowVideo,
+          grantedAudio: grant.allowAudio,
+          grantedStartsAt: grant.startsAt,
+          grantedExpiresAt: grant.expiresAt,
+        }
+      : {}),
+  };
+}
+
 export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store, sockets } = ctx;
   const userOf = (request: FastifyRequest) => requireSession(store, request).user;
-
-  function forReply(stored: StoredCameraRequest): CameraRequest {
-    const requester = store.person(stored.requesterId);
-    const owner = store.person(stored.ownerId);
-    const relation = [...store.db.contacts.values()].find(
-      (c) => c.ownerId === stored.ownerId && c.contactUserId === stored.requesterId,
-    )?.relation;
-    const grant = stored.grant;
-    const camera = grant ? store.db.cameras.get(grant.cameraId) : undefined;
-    return {
-      id: stored.id,
-      status: stored.status,
-      requesterDisplayName: requester?.displayName ?? "已注销用户",
-      requesterUsername: requester?.username ?? "",
-      ownerDisplayName: owner?.displayName ?? "已注销用户",
-      ownerUsername: owner?.username ?? "",
-      ...(relation ? { contactRelation: relation } : {}),
-      ...(stored.cameraId ? { cameraId: stored.cameraId } : {}),
-      requestedDurationHours: stored.requestedDurationHours,
-      requestedVideo: stored.requestedVideo,
-      requestedAudio: stored.requestedAudio,
-      reason: stored.reason,
-      createdAt: stored.createdAt,
-      ...(stored.decisionNote !== undefined ? { decisionNote: stored.decisionNote } : {}),
-      ...(grant
-        ? {
-            grantStatus: grantStatus(grant, Date.now()),
-            grantedCameraId: grant.cameraId,
-            grantedCameraName: camera?.name ?? "已删除的摄像头",
-            grantedVideo: grant.allowVideo,
-            grantedAudio: grant.allowAudio,
-            grantedStartsAt: grant.startsAt,
-            grantedExpiresAt: grant.expiresAt,
-          }
-        : {}),
-    };
-  }
+  const forReply = (stored: StoredCameraRequest) => cameraRequestForReply(store, stored);
 
   /** The request for one of its two sides, in the state the action needs. */
   function requestFor(
