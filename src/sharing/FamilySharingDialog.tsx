@@ -12,6 +12,7 @@ import type { FamilyInitialTab, FamilyTab } from "./family/familyTabs";
 import { familyTabs } from "./family/familyTabs";
 import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
+import { type PendingCounts, usePendingCountReport } from "./family/usePendingCountReport";
 import { HouseholdPanel } from "./households/HouseholdPanel";
 import { CameraRequestsPanel } from "./requests/CameraRequestsPanel";
 
@@ -32,6 +33,8 @@ export interface FamilySharingDialogProps {
   onChanged?: () => void;
   /** A granted camera to look at now. */
   onSelectCamera: (cameraId: string) => void;
+  /** The waiting counts of each fresh load, for the shell's own badges. */
+  onPendingCounts?: (counts: PendingCounts) => void;
 }
 
 /**
@@ -55,6 +58,7 @@ function FamilySharingSession({
   initialAddFriendCode = null,
   onChanged,
   onSelectCamera,
+  onPendingCounts,
 }: FamilySharingDialogProps & { sessionKey: string }) {
   const titleId = useId();
   const idBase = useId();
@@ -68,6 +72,7 @@ function FamilySharingSession({
     alive,
   });
   const { store } = controller;
+  usePendingCountReport(store, onPendingCounts);
   const activeTab = useStore(store, (state) => state.activeTab);
   const contactsPending = useStore(store, (state) => state.contacts?.pendingIncomingCount ?? 0);
   const requestsPending = useStore(store, (state) => state.cameraRequests.pendingIncomingCount);
