@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -50,6 +51,11 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
 }
 
 /** A datetime-local value in the page's own time zone, `minutes` from now. */
@@ -118,6 +124,7 @@ test("an add-friend link opened before sign-in lands ready to send; the owner ac
     await expect(fromFamily.getByText("留言：我是家里人")).toBeVisible();
     await expect(fromFamily.getByText("希望加为家人")).toBeVisible();
     await page.screenshot({ path: "/tmp/contacts-incoming.png", animations: "disabled" });
+    await expectAccessible(page);
     await fromFamily.getByRole("button", { name: "通过为家人" }).click();
     await expect(toastText(page, "已通过好友申请，已加入「家人」分组")).toBeVisible();
     await expect(toastText(friend, "演示主人 已通过你的好友申请")).toBeVisible();
@@ -194,6 +201,7 @@ test("a camera request approved for a window: the friend jumps to the camera, th
     await card.getByLabel("授权结束时间").fill(await localInputIn(page, 90));
     await expect(card.getByText("限时分享时长不能少于 15 分钟")).toHaveCount(0);
     await page.screenshot({ path: "/tmp/requests-approval.png", animations: "disabled" });
+    await expectAccessible(page);
     await card.getByRole("button", { name: "批准授权" }).click();
     await expect(toastText(page, "已批准 演示家人 的限时查看申请")).toBeVisible();
     await expect(toastText(friend, "演示主人 已批准你的摄像头限时查看申请")).toBeVisible();
