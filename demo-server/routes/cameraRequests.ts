@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CameraRequest, CameraRequestsSummary } from "../../src/core/api/wire/index.ts";
 import { grantStatus, memberOf, requireCamera } from "../access.ts";
-import { conflict, notFound, optionalBoolean, optionalNumber } from "../checks.ts";
+import { conflict, notFound, optionalBoolean, optionalNumber, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { newId } from "../ids.ts";
@@ -18,7 +18,10 @@ type RequestParams = { Params: { requestId: string } };
 export function cameraGrantFor(store: DemoStore, ownerId: string, fields: Fields): StoredGrant {
   const cameraId = optionalText(fields, "cameraId", "请选择摄像头");
   if (!cameraId) throw badRequest("请选择摄像头", "MISSING_CAMERA");
-  requireCamera(store, ownerId, cameraId, "manage");
+  // Only the owner hands a camera on: one seen through a household or another user's grant is not theirs to give.
+  if (requireCamera(store, ownerId, cameraId).role !== "owner") {
+    throw refused("只能把自己的摄像头授权给好友", "CAMERA_OWNER_ONLY");
+  }
   const allowVideo = optionalBoolean(fields, "allowVideo") ?? true;
   const allowAudio = optionalBoolean(fields, "allowAudio") ?? false;
   if (!allowVideo && !allowAudio) throw badRequest("至少开放画面或声音之一", "NO_RIGHTS");
