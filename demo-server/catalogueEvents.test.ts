@@ -61,6 +61,23 @@ describe("events the catalogue sends", () => {
     ]);
   });
 
+  it("tells a contact of a camera granted to them without a request", async () => {
+    const owner = await signIn(app);
+    const familyEvents = await listen(await signIn(app, "family"));
+    await post("/api/contacts/user-family/grant-camera", owner, {
+      cameraId: "cam-study",
+      allowVideo: true,
+      allowAudio: false,
+      durationHours: 2,
+    });
+    await expect
+      .poll(() => familyEvents.map((e) => [e.type, e.action]))
+      .toEqual([["camera.request.updated", "granted"]]);
+    expect(familyEvents[0]).toMatchObject({
+      request: { grantedCameraId: "cam-study", grantStatus: "active" },
+    });
+  });
+
   it("pops the in-app channel's test alert up on the user's own socket", async () => {
     const owner = await signIn(app);
     const events = await listen(owner);

@@ -207,6 +207,34 @@ describe("contacts and camera requests", () => {
     expect(rejected).toMatchObject({ status: "rejected", decisionNote: "", contactRelation: "family" });
   });
 
+  it("keeps a remark of 40 characters and refuses a 41st", async () => {
+    await apiClient.updateContact("user-family", { relation: "friend", remark: "猫".repeat(40) });
+    expect(
+      (await apiClient.getContacts()).friends.find((c) => c.contactUserId === "user-family")?.remark,
+    ).toBe("猫".repeat(40));
+    const long = await failureOf(apiClient.updateContact("user-family", { remark: "猫".repeat(41) }));
+    expect(long.status).toBe(400);
+  });
+
+  it("refuses to grant on a camera the user only sees through someone else's grant", async () => {
+    await apiClient.grantCameraToContact("user-family", {
+      cameraId: "cam-study",
+      allowVideo: true,
+      allowAudio: false,
+      durationHours: 2,
+    });
+    await signInAs("family");
+    const onward = await failureOf(
+      apiClient.grantCameraToContact("user-demo", {
+        cameraId: "cam-study",
+        allowVideo: true,
+        allowAudio: false,
+        durationHours: 2,
+      }),
+    );
+    expect([onward.status, onward.code]).toEqual([403, "CAMERA_OWNER_ONLY"]);
+  });
+
   it("answers a request that is not the user's with 404", async () => {
     await signInAs("family");
     const error = await failureOf(

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { HouseholdInviteCreateBody } from "../src/core/api/wire/index.ts";
 import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { startApp } from "./testSupport.ts";
+import { bearer, startApp } from "./testSupport.ts";
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -178,5 +178,50 @@ describe("a member's rights", () => {
       apiClient.updateHouseholdMember("hh-home", "user-demo", { receiveAlerts: false }),
     );
     expect(error.status).toBe(403);
+  });
+});
+
+describe("pulling a contact into a household", () => {
+  it("lets a caregiver bring a contact in as a sitter but not as resident family", async () => {
+    const registered = await app.inject({
+      method: "POST",
+      url: "/api/auth/register",
+      payload: {
+        email: "neighbour@example.com",
+        password: "long-enough",
+        pet: { name: "花卷", species: "dog" },
+      },
+    });
+    const { token, user } = registered.json();
+    await app.inject({
+      method: "POST",
+      url: "/api/contacts/requests",
+      headers: bearer(token),
+      payload: { targetUsername: "family", relation: "friend", message: "" },
+    });
+    await signInAs("family");
+    const { incomingRequests } = await apiClient.getContacts();
+    await apiClient.acceptFriendRequest(incomingRequests[0]?.id ?? "", { relation: "family" });
+
+    const resident = await failureOf(
+      apiClient.addContactToHousehold(user.id, {
+        householdId: "hh-home",
+        role: "caregiver",
+        allowVideo: true,
+        allowAudio: true,
+        receiveAlerts: true,
+      }),
+    );
+    expect([resident.status, resident.code]).toEqual([403, "HOUSEHOLD_OWNER_ONLY"]);
+    await apiClient.addContactToHousehold(user.id, {
+      householdId: "hh-home",
+      role: "sitter",
+      accessDurationHours: 24,
+      allowVideo: true,
+      allowAudio: false,
+      receiveAlerts: true,
+    });
+    const member = (await apiClient.getHouseholdMembers("hh-home")).members.find((m) => m.userId === user.id);
+    expect(member).toMatchObject({ role: "sitter", allowVideo: true, allowAudio: false });
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { CameraRequest, CameraRequestsSummary } from "../../src/core/api/wire/index.ts";
 import { grantStatus, memberOf, requireCamera } from "../access.ts";
-import { conflict, notFound, optionalBoolean, optionalNumber } from "../checks.ts";
+import { conflict, notFound, optionalBoolean, optionalNumber, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { newId } from "../ids.ts";
@@ -18,7 +18,10 @@ type RequestParams = { Params: { requestId: string } };
 export function cameraGrantFor(store: DemoStore, ownerId: string, fields: Fields): StoredGrant {
   const cameraId = optionalText(fields, "cameraId", "请选择摄像头");
   if (!cameraId) throw badRequest("请选择摄像头", "MISSING_CAMERA");
-  requireCamera(store, ownerId, cameraId, "manage");
+  // Only the owner hands a camera on: one seen through a household or another user's grant is not theirs to give.
+  if (requireCamera(store, ownerId, cameraId).role !== "owner") {
+    throw refused("只能把自己的摄像头授权给好友", "CAMERA_OWNER_ONLY");
+  }
   const allowVideo = optionalBoolean(fields, "allowVideo") ?? true;
   const allowAudio = optionalBoolean(fields, "allowAudio") ?? false;
   if (!allowVideo && !allowAudio) throw badRequest("至少开放画面或声音之一", "NO_RIGHTS");
@@ -53,46 +56,48 @@ export function directGrant(store: DemoStore, ownerId: string, requesterId: stri
   return request;
 }
 
+/** A request as either side reads it, with its grant's state now. */
+export function cameraRequestForReply(store: DemoStore, stored: StoredCameraRequest): CameraRequest {
+  const requester = store.person(stored.requesterId);
+  const owner = store.person(stored.ownerId);
+  const relation = [...store.db.contacts.values()].find(
+    (c) => c.ownerId === stored.ownerId && c.contactUserId === stored.requesterId,
+  )?.relation;
+  const grant = stored.grant;
+  const camera = grant ? store.db.cameras.get(grant.cameraId) : undefined;
+  return {
+    id: stored.id,
+    status: stored.status,
+    requesterDisplayName: requester?.displayName ?? "已注销用户",
+    requesterUsername: requester?.username ?? "",
+    ownerDisplayName: owner?.displayName ?? "已注销用户",
+    ownerUsername: owner?.username ?? "",
+    ...(relation ? { contactRelation: relation } : {}),
+    ...(stored.cameraId ? { cameraId: stored.cameraId } : {}),
+    requestedDurationHours: stored.requestedDurationHours,
+    requestedVideo: stored.requestedVideo,
+    requestedAudio: stored.requestedAudio,
+    reason: stored.reason,
+    createdAt: stored.createdAt,
+    ...(stored.decisionNote !== undefined ? { decisionNote: stored.decisionNote } : {}),
+    ...(grant
+      ? {
+          grantStatus: grantStatus(grant, Date.now()),
+          grantedCameraId: grant.cameraId,
+          grantedCameraName: camera?.name ?? "已删除的摄像头",
+          grantedVideo: grant.allowVideo,
+          grantedAudio: grant.allowAudio,
+          grantedStartsAt: grant.startsAt,
+          grantedExpiresAt: grant.expiresAt,
+        }
+      : {}),
+  };
+}
+
 export function registerCameraRequestRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store, sockets } = ctx;
   const userOf = (request: FastifyRequest) => requireSession(store, request).user;
-
-  function forReply(stored: StoredCameraRequest): CameraRequest {
-    const requester = store.person(stored.requesterId);
-    const owner = store.person(stored.ownerId);
-    const relation = [...store.db.contacts.values()].find(
-      (c) => c.ownerId === stored.ownerId && c.contactUserId === stored.requesterId,
-    )?.relation;
-    const grant = stored.grant;
-    const camera = grant ? store.db.cameras.get(grant.cameraId) : undefined;
-    return {
-      id: stored.id,
-      status: stored.status,
-      requesterDisplayName: requester?.displayName ?? "已注销用户",
-      requesterUsername: requester?.username ?? "",
-      ownerDisplayName: owner?.displayName ?? "已注销用户",
-      ownerUsername: owner?.username ?? "",
-      ...(relation ? { contactRelation: relation } : {}),
-      ...(stored.cameraId ? { cameraId: stored.cameraId } : {}),
-      requestedDurationHours: stored.requestedDurationHours,
-      requestedVideo: stored.requestedVideo,
-      requestedAudio: stored.requestedAudio,
-      reason: stored.reason,
-      createdAt: stored.createdAt,
-      ...(stored.decisionNote !== undefined ? { decisionNote: stored.decisionNote } : {}),
-      ...(grant
-        ? {
-            grantStatus: grantStatus(grant, Date.now()),
-            grantedCameraId: grant.cameraId,
-            grantedCameraName: camera?.name ?? "已删除的摄像头",
-            grantedVideo: grant.allowVideo,
-            grantedAudio: grant.allowAudio,
-            grantedStartsAt: grant.startsAt,
-            grantedExpiresAt: grant.expiresAt,
-          }
-        : {}),
-    };
-  }
+  const forReply = (stored: StoredCameraRequest) => cameraRequestForReply(store, stored);
 
   /** The request for one of its two sides, in the state the action needs. */
   function requestFor(

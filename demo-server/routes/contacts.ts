@@ -9,21 +9,24 @@ import type {
   RemoveContactReply,
 } from "../../src/core/api/wire/index.ts";
 import { grantStatus, householdsOf, memberOf } from "../access.ts";
-import { conflict, notFound, optionalChoice } from "../checks.ts";
+import { conflict, notFound, optionalChoice, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
+import { isManager } from "../householdRules.ts";
 import { newId, readableCode } from "../ids.ts";
 import { objectBody, optionalText, requiredText } from "../input.ts";
 import type { Person, StoredContact, StoredFriendRequest } from "../records.ts";
 import { requireSession } from "../session.ts";
 import type { DemoStore } from "../store.ts";
 import { iso } from "../time.ts";
-import { cameraGrantFor, directGrant } from "./cameraRequests.ts";
+import { cameraGrantFor, cameraRequestForReply, directGrant } from "./cameraRequests.ts";
 import { addMember, logHousehold, memberRights, requireHousehold } from "./households.ts";
 
 type RequestParams = { Params: { requestId: string } };
 type UserParams = { Params: { userId: string } };
 const relations: readonly ContactRelation[] = ["family", "friend"];
+/** In UTF-16 code units, as the app counts them. */
+const remarkMaxLength = 40;
 
 export const contactOf = (store: DemoStore, ownerId: string, otherId: string) =>
   [...store.db.contacts.values()].find((c) => c.ownerId === ownerId && c.contactUserId === otherId);
@@ -231,7 +234,9 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
     const fields = objectBody(request.body);
     const relation = optionalChoice(fields, "relation", relations);
     const remark = optionalText(fields, "remark", "备注必须是文本");
-    if (remark !== undefined && [...remark].length > 30) throw badRequest("备注最多 30 个字");
+    if (remark !== undefined && remark.length > remarkMaxLength) {
+      throw badRequest(`备注最多 ${remarkMaxLength} 个字`);
+    }
     if (relation) contact.relation = relation;
     if (remark !== undefined) contact.remark = remark;
     return { contact: contactForReply(contact) };
@@ -267,6 +272,10 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
     const { user, contact } = contactFor(request);
     const grant = cameraGrantFor(store, user.id, objectBody(request.body));
     const created = directGrant(store, user.id, contact.contactUserId, grant);
+    sockets.emit(
+      { type: "camera.request.updated", action: "granted", request: cameraRequestForReply(store, created) },
+      contact.contactUserId,
+    );
     reply.code(201);
     return { ok: true, requestId: created.id };
   });
@@ -275,8 +284,14 @@ export function registerContactRoutes(app: FastifyInstance, ctx: DemoContext): v
     const { user, contact } = contactFor(request);
     const fields = objectBody(request.body);
     const householdId = requiredText(fields, "householdId", "请选择家庭");
-    const household = requireHousehold(store, user.id, householdId, true);
+    const household = requireHousehold(store, user.id, householdId);
+    const placer = memberOf(household, user.id);
+    if (!isManager(placer)) throw refused("限时朋友不能拉人加入家庭", "HOUSEHOLD_MANAGER_ONLY");
     const role = optionalChoice(fields, "role", ["caregiver", "sitter"] as const) ?? "caregiver";
+    // As with invites: only the owner takes in a co-carer; a caregiver brings in time-limited sitters.
+    if (role === "caregiver" && placer?.role !== "owner") {
+      throw refused("只有家庭主人可以拉入常驻家人，共同照护成员可拉入限时朋友", "HOUSEHOLD_OWNER_ONLY");
+    }
     if (role === "sitter" && fields.accessDurationHours === undefined) {
       throw badRequest("临时照看成员需要设定访问时长", "MISSING_WINDOW");
     }

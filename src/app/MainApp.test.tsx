@@ -269,7 +269,8 @@ describe("MainApp", () => {
     await userEvent.click(await screen.findByRole("button", { name: "登录 Lumidore" }));
 
     expect(await screen.findByRole("dialog", { name: "家人、好友与限时分享" })).toBeInTheDocument();
-    expect(screen.getByText("好友码：LM-F-7")).toBeInTheDocument();
+    // The code waits in the contacts tab's search field, looked up and ready to send.
+    expect(await screen.findByRole("textbox", { name: "好友用户名或好友码" })).toHaveValue("LM-F-7");
     expect(useAppStore.getState()).toMatchObject({ familyDialogTab: "contacts", pendingAddFriendCode: null });
     expect(window.location.pathname).toBe("/");
   });

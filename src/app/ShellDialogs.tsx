@@ -3,7 +3,12 @@ import type { User } from "../core/api/types";
 import { DialogBoundary } from "../core/ui/DialogBoundary";
 import styles from "./ShellDialogs.module.css";
 import { refreshAll } from "./session";
-import { familyChanged, maternityProfilesChanged, showCameraFromFamily } from "./shellCallbacks";
+import {
+  familyChanged,
+  familyPendingCounts,
+  maternityProfilesChanged,
+  showCameraFromFamily,
+} from "./shellCallbacks";
 import {
   CameraManagerDialog,
   CareCalendarDialog,
@@ -146,6 +151,7 @@ export function ShellDialogs({ user }: { user: User }) {
             initialAddFriendCode={familyAddFriendCode}
             onChanged={familyChanged}
             onSelectCamera={showCameraFromFamily}
+            onPendingCounts={familyPendingCounts}
           />
         </DialogBoundary>
       </OpenedOnce>

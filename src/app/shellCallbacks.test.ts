@@ -47,6 +47,17 @@ describe("shell callbacks", () => {
     window.history.replaceState(null, "", "/");
   });
 
+  it("takes the family dialog's fresh waiting counts, at least 0, and keeps a kind it did not read", () => {
+    const { store, familyPendingCounts } = setup(vi.fn(async () => {}));
+    store.setState({ pendingFriendRequests: 2, pendingCameraRequests: 3 });
+
+    familyPendingCounts({ friendRequests: 0 });
+    expect(store.getState()).toMatchObject({ pendingFriendRequests: 0, pendingCameraRequests: 3 });
+    familyPendingCounts({ cameraRequests: -1 });
+    familyPendingCounts({ friendRequests: Number.NaN });
+    expect(store.getState()).toMatchObject({ pendingFriendRequests: 0, pendingCameraRequests: 0 });
+  });
+
   it("reloads only the birthing cases when the studio's full refresh fails", async () => {
     const { maternityProfilesChanged, reloadMaternityProfiles } = setup(failing());
     await expect(maternityProfilesChanged()).resolves.toBeUndefined();

@@ -1,3 +1,4 @@
+import type { PendingCounts } from "../sharing";
 import { refreshAll, reloadMaternityProfiles, type SessionActions } from "./session";
 import { type AppStoreApi, useAppStore } from "./store";
 
@@ -7,6 +8,8 @@ export interface ShellCallbacks {
   familyChanged: () => void;
   /** A camera chosen in the family dialog (a friend's granted camera): shown on the guard tab. */
   showCameraFromFamily: (cameraId: string) => void;
+  /** The family dialog read what waits for the user: the shell's badges take the fresh counts. */
+  familyPendingCounts: (counts: PendingCounts) => void;
   /** The birthing studio changed its cases; resolves once the cases are fresh (or could not be). */
   maternityProfilesChanged: () => Promise<void>;
 }
@@ -30,6 +33,11 @@ export function createShellCallbacks(
       store.getState().selectTab("guard");
       refreshQuietly();
     },
+    familyPendingCounts: ({ friendRequests, cameraRequests }) =>
+      store.setState((state) => ({
+        pendingFriendRequests: waitingCount(friendRequests, state.pendingFriendRequests),
+        pendingCameraRequests: waitingCount(cameraRequests, state.pendingCameraRequests),
+      })),
     maternityProfilesChanged: async () => {
       try {
         await session.refreshAll();
@@ -40,7 +48,10 @@ export function createShellCallbacks(
   };
 }
 
-export const { familyChanged, showCameraFromFamily, maternityProfilesChanged } = createShellCallbacks(
-  useAppStore,
-  { refreshAll, reloadMaternityProfiles },
-);
+/** A fresh count, at least 0; none (or no usable number) keeps the current one. */
+function waitingCount(count: number | undefined, current: number): number {
+  return typeof count === "number" && Number.isFinite(count) ? Math.max(0, count) : current;
+}
+
+export const { familyChanged, showCameraFromFamily, familyPendingCounts, maternityProfilesChanged } =
+  createShellCallbacks(useAppStore, { refreshAll, reloadMaternityProfiles });

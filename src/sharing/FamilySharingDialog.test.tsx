@@ -1,11 +1,13 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { apiClient } from "../core/api";
 import { setAuthToken } from "../core/session";
 import { toast } from "../core/ui/toast";
 import {
   deferred,
   makeCameraRequests,
+  makeContact,
   makeContacts,
   makeDetail,
   makeHousehold,
@@ -21,7 +23,7 @@ import {
   renderFamilyDialog,
 } from "./family/renderFamilyDialog.testing";
 
-vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 const home = makeHousehold({ id: "hh-1", name: "团子的家" });
 const cottage = makeHousehold({ id: "hh-2", name: "外婆家", role: "caregiver", memberCount: 3 });
@@ -78,6 +80,35 @@ describe("opening", () => {
     expect(joinField()).toHaveValue("lmh_abc");
     await waitFor(() => expect(spies.getHouseholds).toHaveBeenCalled());
     expect(spies.acceptHouseholdInvite).not.toHaveBeenCalled();
+  });
+
+  it("looks an add-friend code up on the contacts tab, again after coming back, and sends nothing by itself", async () => {
+    const user = userEvent.setup();
+    stubFamilyApi();
+    const lookup = vi
+      .spyOn(apiClient, "lookupContact")
+      .mockResolvedValue({ candidate: { displayName: "小白", username: "xiaobai" } });
+    const send = vi.spyOn(apiClient, "sendFriendRequest");
+    renderFamilyDialog({ initialTab: "household", initialAddFriendCode: "LM-F-AB12" });
+    expect(familyTab("家人与朋友")).toHaveAttribute("aria-selected", "true");
+    expect(await screen.findByText("@xiaobai")).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "好友用户名或好友码" })).toHaveValue("LM-F-AB12");
+
+    await user.click(familyTab("家庭空间"));
+    await user.click(familyTab("家人与朋友"));
+    expect(await screen.findByText("@xiaobai")).toBeInTheDocument();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("takes a contact's camera request over to the requests tab, chosen", async () => {
+    const user = userEvent.setup();
+    const friend = makeContact();
+    stubFamilyApi({ contacts: { ...makeContacts(0), friends: [friend], contacts: [friend] } });
+    renderFamilyDialog();
+    await user.click(await screen.findByRole("button", { name: "申请看猫" }));
+    expect(familyTab("查看申请")).toHaveAttribute("aria-selected", "true");
+    expect(screen.getByText("向朋友「小白」（@xiaobai）申请")).toBeInTheDocument();
   });
 
   it("starts every opening on the tab asked for, not the one last used", async () => {
@@ -140,6 +171,24 @@ describe("tab badges", () => {
     await waitFor(() => expect(spies.getCameraRequests).toHaveBeenCalledTimes(2));
     expect(familyTab("查看申请")).toHaveTextContent("4");
     expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it("hands each fresh count to the shell, and nothing for a failed load", async () => {
+    const { spies } = stubFamilyApi({ contacts: makeContacts(2), cameraRequests: makeCameraRequests(1) });
+    const onPendingCounts = vi.fn();
+    const dialog = renderFamilyDialog({ onPendingCounts });
+    await waitFor(() => expect(onPendingCounts).toHaveBeenCalledTimes(2));
+    expect(onPendingCounts).toHaveBeenCalledWith({ friendRequests: 2 });
+    expect(onPendingCounts).toHaveBeenCalledWith({ cameraRequests: 1 });
+
+    onPendingCounts.mockClear();
+    dialog.update({ open: false });
+    spies.getContacts.mockRejectedValue(new Error("offline"));
+    dialog.update({ open: true });
+    await waitFor(() => expect(onPendingCounts).toHaveBeenCalledWith({ cameraRequests: 1 }));
+    expect(onPendingCounts).not.toHaveBeenCalledWith(
+      expect.objectContaining({ friendRequests: expect.anything() }),
+    );
   });
 
   it("shows the kept counts at the next opening until its loads end", async () => {

@@ -1,8 +1,9 @@
 import { useId } from "react";
 import { useStore } from "zustand";
-import type { Camera, MaternityProfile, User } from "../core/api";
+import type { Camera, Contact, MaternityProfile, User } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { ContactsPanel } from "./contacts/ContactsPanel";
 import styles from "./FamilySharingDialog.module.css";
 import { FamilyTabBar, familyPanelId, familyTabId } from "./family/FamilyTabBar";
 import { familySessionKey, useSessionAlive } from "./family/familySession";
@@ -11,7 +12,9 @@ import type { FamilyInitialTab, FamilyTab } from "./family/familyTabs";
 import { familyTabs } from "./family/familyTabs";
 import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
+import { type PendingCounts, usePendingCountReport } from "./family/usePendingCountReport";
 import { HouseholdPanel } from "./households/HouseholdPanel";
+import { CameraRequestsPanel } from "./requests/CameraRequestsPanel";
 
 export interface FamilySharingDialogProps {
   open: boolean;
@@ -30,6 +33,8 @@ export interface FamilySharingDialogProps {
   onChanged?: () => void;
   /** A granted camera to look at now. */
   onSelectCamera: (cameraId: string) => void;
+  /** The waiting counts of each fresh load, for the shell's own badges. */
+  onPendingCounts?: (counts: PendingCounts) => void;
 }
 
 /**
@@ -52,6 +57,8 @@ function FamilySharingSession({
   initialJoinCode = null,
   initialAddFriendCode = null,
   onChanged,
+  onSelectCamera,
+  onPendingCounts,
 }: FamilySharingDialogProps & { sessionKey: string }) {
   const titleId = useId();
   const idBase = useId();
@@ -65,6 +72,7 @@ function FamilySharingSession({
     alive,
   });
   const { store } = controller;
+  usePendingCountReport(store, onPendingCounts);
   const activeTab = useStore(store, (state) => state.activeTab);
   const contactsPending = useStore(store, (state) => state.contacts?.pendingIncomingCount ?? 0);
   const requestsPending = useStore(store, (state) => state.cameraRequests.pendingIncomingCount);
@@ -95,13 +103,22 @@ function FamilySharingSession({
           <ErrorBoundary key={activeTab} label={tabLabel(activeTab)} compact>
             {activeTab === "household" ? (
               <HouseholdTab controller={controller} user={user} cameras={cameras} />
-            ) : (
-              <TabPlaceholder
-                tab={activeTab}
-                note={
-                  activeTab === "contacts" && initialAddFriendCode ? `好友码：${initialAddFriendCode}` : null
-                }
+            ) : activeTab === "contacts" ? (
+              <ContactsTab
+                controller={controller}
+                cameras={cameras}
+                initialAddFriendCode={initialAddFriendCode}
+                alive={alive}
               />
+            ) : activeTab === "requests" ? (
+              <RequestsTab
+                controller={controller}
+                cameras={cameras}
+                onSelectCamera={onSelectCamera}
+                alive={alive}
+              />
+            ) : (
+              <TabPlaceholder tab={activeTab} />
             )}
           </ErrorBoundary>
         </div>
@@ -113,6 +130,69 @@ function FamilySharingSession({
 function tabLabel(tab: FamilyTab): string {
   return familyTabs.find((item) => item.key === tab)?.label ?? "";
 }
+
+function ContactsTab({
+  controller: { store, tabs },
+  cameras,
+  initialAddFriendCode,
+  alive,
+}: {
+  controller: FamilyDialogController;
+  cameras: readonly Camera[];
+  initialAddFriendCode: string | null;
+  alive: () => boolean;
+}) {
+  const overview = useStore(store, (state) => state.contacts);
+  const loading = useStore(store, (state) => state.contactsLoading);
+  const households = useStore(store, (state) => state.households);
+  return (
+    <ContactsPanel
+      overview={overview}
+      loading={loading}
+      cameras={cameras}
+      households={households}
+      initialAddFriendCode={initialAddFriendCode}
+      onRefresh={tabs.refreshContactsTab}
+      onRequestCameraFromContact={tabs.startCameraRequest}
+      onChanged={tabs.reportSharingChange}
+      alive={alive}
+    />
+  );
+}
+
+function RequestsTab({
+  controller: { store, tabs },
+  cameras,
+  onSelectCamera,
+  alive,
+}: {
+  controller: FamilyDialogController;
+  cameras: readonly Camera[];
+  onSelectCamera: (cameraId: string) => void;
+  alive: () => boolean;
+}) {
+  const requests = useStore(store, (state) => state.cameraRequests);
+  const loading = useStore(store, (state) => state.cameraRequestsLoading);
+  const households = useStore(store, (state) => state.households);
+  const contacts = useStore(store, (state) => state.contacts?.contacts);
+  const prefill = useStore(store, (state) => state.requestPrefill);
+  return (
+    <CameraRequestsPanel
+      cameras={cameras}
+      households={households}
+      contacts={contacts ?? noContacts}
+      prefillTarget={prefill}
+      onConsumedPrefill={tabs.clearRequestPrefill}
+      requests={requests}
+      loading={loading}
+      onRefresh={tabs.refreshRequestsTab}
+      onSelectCamera={onSelectCamera}
+      alive={alive}
+    />
+  );
+}
+
+const noContacts: readonly Contact[] = [];
 
 function HouseholdTab({
   controller: { store, loads, household, members, invites },

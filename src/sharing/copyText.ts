@@ -1,7 +1,7 @@
 import { toast } from "../core/ui/toast";
 
 /** Whether the text reached the clipboard; a missing or refusing clipboard is false, never an error. */
-async function writeClipboard(text: string): Promise<boolean> {
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
     if (typeof navigator === "undefined" || !navigator.clipboard?.writeText) return false;
     await navigator.clipboard.writeText(text);

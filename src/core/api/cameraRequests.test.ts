@@ -107,4 +107,23 @@ describe("camera-view request replies", () => {
     installFakeFetch(() => jsonReply({ incoming: null, pendingIncomingCount: 1 }));
     expect(await api.getCameraRequests()).toEqual({ incoming: [], outgoing: [], pendingIncomingCount: 1 });
   });
+
+  it("reads a right that is not a plain true as not given", async () => {
+    installFakeFetch(() =>
+      jsonReply({
+        outgoing: [
+          {
+            id: "r1",
+            requestedVideo: "true",
+            requestedAudio: true,
+            grantedVideo: "false",
+            grantedAudio: false,
+          },
+        ],
+      }),
+    );
+    const [request] = (await api.getCameraRequests()).outgoing;
+    expect(request).toMatchObject({ requestedVideo: false, requestedAudio: true, grantedAudio: false });
+    expect(request).not.toHaveProperty("grantedVideo");
+  });
 });

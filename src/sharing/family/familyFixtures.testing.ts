@@ -2,7 +2,9 @@ import { vi } from "vitest";
 import {
   apiClient,
   type Camera,
+  type CameraRequest,
   type CameraRequestsSummary,
+  type Contact,
   type ContactsOverview,
   type Household,
   type HouseholdDetail,
@@ -88,6 +90,40 @@ export function makeContacts(pendingIncomingCount: number): ContactsOverview {
     friends: [],
     contacts: [],
     pendingIncomingCount,
+  };
+}
+
+/** A friend of user A's: user B, without a remark, in no shared household. */
+export function makeContact(overrides: Partial<Contact> = {}): Contact {
+  return {
+    id: "ct-1",
+    contactUserId: userB.id,
+    displayName: userB.displayName,
+    username: userB.username,
+    remark: "",
+    relation: "friend",
+    sharedHouseholdIds: [],
+    activeOutgoingGrantCount: 0,
+    activeIncomingGrantCount: 0,
+    ...overrides,
+  };
+}
+
+/** A request of user B's to view one of user A's cameras, waiting. */
+export function makeCameraRequest(overrides: Partial<CameraRequest> = {}): CameraRequest {
+  return {
+    id: "req-1",
+    status: "pending",
+    requesterDisplayName: userB.displayName,
+    requesterUsername: userB.username,
+    ownerDisplayName: userA.displayName,
+    ownerUsername: userA.username,
+    contactRelation: "friend",
+    requestedDurationHours: 2,
+    requestedVideo: true,
+    requestedAudio: false,
+    createdAt: "2026-03-07T01:05:00.000Z",
+    ...overrides,
   };
 }
 

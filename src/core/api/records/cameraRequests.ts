@@ -23,4 +23,6 @@ export const safeCameraRequest: Sanitiser<CameraRequest> = sanitiser<CameraReque
     "decisionNote",
   ],
   counts: ["requestedDurationHours"],
+  flags: ["requestedVideo", "requestedAudio"],
+  optionalFlags: ["grantedVideo", "grantedAudio"],
 });

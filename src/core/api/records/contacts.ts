@@ -36,6 +36,7 @@ export const safeContact: Sanitiser<Contact> = sanitiser<Contact>(
 const safeCandidate = sanitiser<ContactCandidate>({
   text: ["displayName", "username"],
   optionalText: ["existingRelation", "pendingRequestDirection"],
+  optionalFlags: ["isSelf"],
 });
 
 const safeOverviewFields = sanitiser<ContactsOverview>({
