@@ -12,6 +12,7 @@ import { familyTabs } from "./family/familyTabs";
 import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
 import { HouseholdPanel } from "./households/HouseholdPanel";
+import { GuestLinksTab } from "./shareLinks/GuestLinksTab";
 
 export interface FamilySharingDialogProps {
   open: boolean;
@@ -48,6 +49,7 @@ function FamilySharingSession({
   onClose,
   user,
   cameras,
+  maternityProfiles = [],
   initialTab = "contacts",
   initialJoinCode = null,
   initialAddFriendCode = null,
@@ -95,6 +97,12 @@ function FamilySharingSession({
           <ErrorBoundary key={activeTab} label={tabLabel(activeTab)} compact>
             {activeTab === "household" ? (
               <HouseholdTab controller={controller} user={user} cameras={cameras} />
+            ) : activeTab === "guest_links" ? (
+              <GuestLinksTab
+                controller={controller}
+                cameras={cameras}
+                maternityProfiles={maternityProfiles}
+              />
             ) : (
               <TabPlaceholder
                 tab={activeTab}

@@ -1,12 +1,11 @@
-import { Globe, ScanEye, Users } from "lucide-react";
+import { ScanEye, Users } from "lucide-react";
 import styles from "./TabPlaceholder.module.css";
 
-type PlaceholderTab = "contacts" | "requests" | "guest_links";
+type PlaceholderTab = "contacts" | "requests";
 
 const placeholders = {
   contacts: { Icon: Users, title: "家人与朋友", text: "好友码添加、好友申请与分组管理即将在这里开放。" },
   requests: { Icon: ScanEye, title: "查看申请", text: "看猫申请的发起与审批即将在这里开放。" },
-  guest_links: { Icon: Globe, title: "限时网页", text: "免 App 限时看猫网页与访问记录即将在这里开放。" },
 } as const;
 
 /** A calm stand-in for a tab whose panel is not here yet. */
