@@ -44,11 +44,16 @@ export function GuestPicturePanel(props: GuestPicturePanelProps) {
 
       {view.canGoLive ? (
         <fieldset className={styles.segmented} aria-label="画面模式">
-          <button type="button" aria-pressed={!live} onClick={props.onChooseSnapshot}>
+          <button
+            type="button"
+            className={styles.segment}
+            aria-pressed={!live}
+            onClick={props.onChooseSnapshot}
+          >
             <Camera size={18} strokeWidth={2} aria-hidden="true" />
             定时快照
           </button>
-          <button type="button" aria-pressed={live} onClick={props.onChooseLive}>
+          <button type="button" className={styles.segment} aria-pressed={live} onClick={props.onChooseLive}>
             <Video size={18} strokeWidth={2} aria-hidden="true" />
             {liveLabel}
           </button>
