@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccessLogEntry, ApiError, apiClient, type ShareLink } from "../../core/api";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
+import { toLocalInputValue } from "../sharingVocabulary";
 import { ShareLinksPanel, type ShareLinksPanelProps } from "./ShareLinksPanel";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
@@ -164,12 +165,8 @@ describe("creating a link", () => {
 
     await user.click(button("自定义起止时间"));
     const end = screen.getByLabelText("结束时间（≤ 7 天）");
-    const start = (screen.getByLabelText("开始时间") as HTMLInputElement).value;
-    const [day, time] = start.split("T");
-    const eightDays = new Date(`${day}T${time}`);
-    eightDays.setDate(eightDays.getDate() + 8);
     await user.clear(end);
-    await user.type(end, eightDays.toISOString().slice(0, 10) + `T${time}`);
+    await user.type(end, toLocalInputValue(new Date(Date.now() + 8 * 24 * hour)));
     expect(screen.getByRole("alert")).toHaveTextContent("单次分享最长不超过 7 天，到点自动失效");
     expect(button("生成限时看猫链接")).toBeDisabled();
     expect(api.createShareLink).not.toHaveBeenCalled();

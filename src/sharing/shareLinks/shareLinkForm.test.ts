@@ -52,8 +52,8 @@ describe("the camera and pet choices", () => {
 describe("offeredMaternityCase", () => {
   const cases: ShareCaseRef[] = [
     { id: "m-done", petId: "pet-9", cameraId: "cam-9", status: "completed", petName: "奶糖" },
-    { id: "m-cam", petId: null, cameraId: "cam-2", status: "watching", petName: "花花" },
-    { id: "m-pet", petId: "pet-1", cameraId: null, status: "watching", petName: "团子" },
+    { id: "m-cam", petId: null, cameraId: "cam-2", status: "pregnant", petName: "花花" },
+    { id: "m-pet", petId: "pet-1", cameraId: null, status: "pregnant", petName: "团子" },
   ];
 
   it.each([
@@ -134,7 +134,7 @@ describe("shareLinkCreateBody", () => {
       householdId: "hh-1",
       camera: living,
       pet: tuanzi,
-      maternityCase: { id: "m-1", petId: "pet-1", cameraId: null, status: "watching", petName: "团子" },
+      maternityCase: { id: "m-1", petId: "pet-1", cameraId: null, status: "pregnant", petName: "团子" },
     } as const;
     const body = shareLinkCreateBody(form({ title: "   ", titleTyped: true }), context, "2468");
     expect(body).toMatchObject({
