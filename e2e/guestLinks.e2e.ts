@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page, Request } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -63,6 +64,9 @@ test("the owner makes a passcode link that a guest opens without an account; the
   expect(copied).toContain(address);
   expect(copied).not.toContain("2468");
 
+  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
+  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
+
   const row = linkRow(page, "下午看看团子");
   await expect(row.getByText(/^生效中 · 剩余 0[56]:/)).toBeVisible();
   await expect(row.getByText("口令", { exact: true })).toBeVisible();
@@ -104,6 +108,10 @@ test("the owner makes a passcode link that a guest opens without an account; the
     await expect(picture.getByText("仅视频 · 静音")).toBeVisible();
     await expect(picture.getByText("实时观看中 · 分享到期将自动断开")).toBeVisible();
     expect(sentAuthorization).toEqual([]);
+    const guestAxe = await new AxeBuilder({ page: guest }).analyze();
+    expect(
+      guestAxe.violations.filter((found) => found.impact === "serious" || found.impact === "critical"),
+    ).toEqual([]);
 
     // The owner extends the link by two hours and reads who opened it.
     await row.getByRole("button", { name: "延长 +2h" }).click();
@@ -209,6 +217,17 @@ test("ended, revoked, unknown and not-yet-open links show their notices", async 
     await guest.goto("/?share=lms_demo_weekend");
     await expect(guest.getByRole("heading", { name: "这次限时看猫已到期" })).toBeVisible();
     await expect(guest.getByText(/^已于 \d\d-\d\d \d\d:\d\d 自动结束$/)).toBeVisible();
+
+    // A token can never climb out of the share's path: it travels as one encoded segment, or not at all.
+    const paths: string[] = [];
+    guest.on("request", (sent) => {
+      if (sent.url().includes("/api/")) paths.push(new URL(sent.url()).pathname);
+    });
+    for (const crafted of ["..", "../../api/auth/me"]) {
+      await guest.goto(`/?share=${encodeURIComponent(crafted)}`);
+      await expect(guest.getByRole("heading", { name: "这条分享链接已失效" })).toBeVisible();
+    }
+    expect(paths).toEqual(["/api/public/shares/..%2F..%2Fapi%2Fauth%2Fme"]);
 
     await guest.goto("/share/lms_nothing_here");
     await expect(guest.getByRole("heading", { name: "这条分享链接已失效" })).toBeVisible();
