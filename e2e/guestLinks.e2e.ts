@@ -182,6 +182,22 @@ test("a link opens the page for its key in the same tab, and the owner's signed-
   await expect(page.getByLabel("访问口令")).toHaveCount(0);
 });
 
+test("the link list counts down with its 15-second clock", async ({ page, request }) => {
+  await page.clock.install();
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openGuestLinksTab(page);
+  const pill = linkRow(page, "看看团子的实时状态").getByText(/^生效中 · 剩余 /);
+  await expect(pill).toBeVisible();
+  const secondsLeft = async () => {
+    const [, h, m, s] = /(\d\d):(\d\d):(\d\d)$/.exec((await pill.textContent()) ?? "") ?? [];
+    return Number(h) * 3600 + Number(m) * 60 + Number(s);
+  };
+  const before = await secondsLeft();
+  await page.clock.fastForward(15_000);
+  await expect.poll(secondsLeft).toBeLessThanOrEqual(before - 15);
+  expect(await secondsLeft()).toBeGreaterThan(before - 20);
+});
+
 test("ended, revoked, unknown and not-yet-open links show their notices", async ({ browser, request }) => {
   const owner = await signInByApi(request, demoOwner);
   const create = (body: Record<string, unknown>) =>
