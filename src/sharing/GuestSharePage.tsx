@@ -108,7 +108,7 @@ function GuestShareScreen({ token, onExitToApp }: GuestSharePageProps) {
   }
 
   return (
-    <main className={styles.page} data-testid="guest-share-page">
+    <main className={styles.page} data-testid="guest-share-page" data-share-token={token}>
       {body}
       <GuestFooter onExitToApp={onExitToApp} />
     </main>
