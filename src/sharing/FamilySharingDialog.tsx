@@ -14,6 +14,8 @@ import { type FamilyDialogController, useFamilyDialog } from "./family/useFamily
 import { HouseholdPanel } from "./households/HouseholdPanel";
 import { GuestLinksTab } from "./shareLinks/GuestLinksTab";
 
+const noMaternityProfiles: readonly MaternityProfile[] = [];
+
 export interface FamilySharingDialogProps {
   open: boolean;
   /** Asked to close; the shell hides the dialog and clears both codes. */
@@ -49,7 +51,7 @@ function FamilySharingSession({
   onClose,
   user,
   cameras,
-  maternityProfiles = [],
+  maternityProfiles = noMaternityProfiles,
   initialTab = "contacts",
   initialJoinCode = null,
   initialAddFriendCode = null,
