@@ -182,6 +182,34 @@ test("a link opens the page for its key in the same tab, and the owner's signed-
   await expect(page.getByLabel("访问口令")).toHaveCount(0);
 });
 
+test("a link with live sound offers WebRTC, and falls back to the MJPEG picture when the offer is refused", async ({
+  page,
+  request,
+}) => {
+  const owner = await signInByApi(request, demoOwner);
+  const { shareToken } = await apiCall<{ shareToken: string }>(request, owner.token, "POST", "/api/shares", {
+    title: "听听团子",
+    cameraId: "cam-living",
+    allowVideo: true,
+    allowAudio: true,
+    allowLiveStream: true,
+    durationHours: 1,
+  });
+  // Opened in the owner's signed-in tab: even here the offer carries no token.
+  await openSignedIn(page, owner, `/?share=${encodeURIComponent(shareToken)}`);
+  await expect(page.getByText("授权范围：视频 + 音频")).toBeVisible();
+  const offer = page.waitForRequest((sent) => sent.method() === "POST" && sent.url().includes("/webrtc"));
+  await page.getByRole("button", { name: "实时音视频" }).click();
+  const sent = await offer;
+  expect(sent.headers()["content-type"]).toBe("application/sdp");
+  expect(sent.headers().authorization).toBeUndefined();
+  expect(sent.postData()).toContain("v=0");
+  const live = page.getByRole("img", { name: "客厅摄像头 实时画面" });
+  await expect(live).toBeVisible();
+  await expect.poll(() => naturalWidth(live)).toBeGreaterThan(0);
+  await expect(page.getByText("仅视频 · 静音")).toHaveCount(0);
+});
+
 test("the link list counts down with its 15-second clock", async ({ page, request }) => {
   await page.clock.install();
   await openSignedIn(page, await signInByApi(request, demoOwner));
