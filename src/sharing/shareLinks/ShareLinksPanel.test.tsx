@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccessLogEntry, ApiError, apiClient, type ShareLink } from "../../core/api";
@@ -285,6 +285,23 @@ describe("the link list", () => {
     expect(within(log).getByText("访客 · 10.0.0.*")).toBeInTheDocument();
     await user.click(within(row("看看团子")).getByRole("button", { name: "收起记录" }));
     expect(screen.queryByRole("list", { name: "该链接的访问记录" })).not.toBeInTheDocument();
+  });
+
+  it("reads the list again for another household, and drops a late list of the one before", async () => {
+    const api = stubApi();
+    let answerFirst: (value: { shares: ShareLink[] }) => void = () => undefined;
+    api.getShareLinks.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const { rerender } = renderPanel({ householdId: "hh-1" });
+    server.shares = [shareLink({ title: "外婆家的链接" })];
+    rerender(<ShareLinksPanel cameras={[living]} pets={[tuanzi]} mode="links" householdId="hh-2" />);
+    expect(await screen.findByRole("listitem", { name: "外婆家的链接" })).toBeInTheDocument();
+    expect(api.getShareLinks).toHaveBeenLastCalledWith("hh-2");
+    await act(async () => {
+      answerFirst({ shares: [shareLink({ title: "团子家的链接" })] });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByRole("listitem", { name: "外婆家的链接" })).toBeInTheDocument();
+    expect(screen.queryByRole("listitem", { name: "团子家的链接" })).not.toBeInTheDocument();
   });
 
   it("says so when there are no links", async () => {
