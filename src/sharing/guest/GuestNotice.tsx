@@ -38,7 +38,7 @@ export function GuestNotice({ notice, now, onReload }: GuestNoticeProps) {
   const { Icon, headline, text } = notices[notice.kind];
   const startCountdown = notice.startsAt ? formatRemaining(notice.startsAt, now) : null;
   return (
-    <section className={styles.noticeCard} role="status" aria-label={headline}>
+    <section className={styles.noticeCard} aria-label={headline}>
       <span className={styles.noticeIcon} aria-hidden="true">
         <Icon size={28} strokeWidth={2} />
       </span>
