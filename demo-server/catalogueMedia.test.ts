@@ -208,6 +208,41 @@ describe("guest share media", () => {
     expect([reply.statusCode, reply.json().code]).toEqual([status, code]);
   });
 
+  it("names a live offer address only for a link with live sound, and refuses the offer it names", async () => {
+    const owner = await signIn(app);
+    const create = async (allowAudio: boolean) =>
+      (
+        await app.inject({
+          method: "POST",
+          url: "/api/shares",
+          headers: bearer(owner),
+          payload: {
+            cameraId: "cam-living",
+            allowVideo: true,
+            allowAudio,
+            allowLiveStream: true,
+            durationHours: 1,
+          },
+        })
+      ).json().shareToken as string;
+    const silent = await create(false);
+    expect((await get(`/api/public/shares/${silent}`)).json()).not.toHaveProperty("webrtcUrl");
+    const offer = (token: string) =>
+      app.inject({
+        method: "POST",
+        url: `/api/public/shares/${token}/webrtc`,
+        headers: { "content-type": "application/sdp" },
+        payload: "v=0",
+      });
+    expect((await offer(silent)).statusCode).toBe(403);
+
+    const withSound = await create(true);
+    const { webrtcUrl } = (await get(`/api/public/shares/${withSound}`)).json();
+    expect(webrtcUrl).toBe(`/api/public/shares/${withSound}/webrtc`);
+    const refusedOffer = await offer(withSound);
+    expect([refusedOffer.statusCode, refusedOffer.json().code]).toEqual([501, "WEBRTC_UNAVAILABLE"]);
+  });
+
   it("serves the snapshot to a guest with the key from the passcode check", async () => {
     const reply = await get(`${media("snapshot.jpg", await guestKey())}&t=5`);
     expect(reply.headers["content-type"]).toBe("image/jpeg");

@@ -168,6 +168,9 @@ export function registerPublicShareRoutes(
         ? {
             snapshotUrl: `${base}/snapshot.jpg${keyQuery}`,
             ...(link.allowLiveStream ? { streamUrl: `${base}/stream.mjpeg${keyQuery}` } : {}),
+            // Live sound goes over WebRTC, as behind a media gateway; the demo has none and refuses the offer, so
+            // the page plays the MJPEG picture. Without a picture there is nothing to offer: the demo has no sound.
+            ...(link.allowLiveStream && link.allowAudio ? { webrtcUrl: `${base}/webrtc${keyQuery}` } : {}),
           }
         : {}),
     };
@@ -246,5 +249,16 @@ export function registerPublicShareRoutes(
       link.activeViewers -= 1;
     });
     return reply.type(mjpegContentType).send(stream);
+  });
+
+  app.post<TokenRoute>("/api/public/shares/:shareToken/webrtc", async (request, reply) => {
+    const { link, camera, error } = mediaCamera(request, true);
+    if (error || !camera || !link) return refuse(reply, link, error as DemoHttpError);
+    if (!link.allowAudio) return refuse(reply, link, refused("主人未开放现场声音", "AUDIO_NOT_ALLOWED"));
+    return refuse(
+      reply,
+      link,
+      new DemoHttpError(501, "演示服务没有 WebRTC 网关，请使用 MJPEG 画面", "WEBRTC_UNAVAILABLE"),
+    );
   });
 }

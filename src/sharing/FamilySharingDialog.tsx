@@ -10,11 +10,13 @@ import { familySessionKey, useSessionAlive } from "./family/familySession";
 import { patchHouseholdForms, selectDetailFailed, selectSelectedDetail } from "./family/familyStore";
 import type { FamilyInitialTab, FamilyTab } from "./family/familyTabs";
 import { familyTabs } from "./family/familyTabs";
-import { TabPlaceholder } from "./family/TabPlaceholder";
 import { type FamilyDialogController, useFamilyDialog } from "./family/useFamilyDialog";
 import { type PendingCounts, usePendingCountReport } from "./family/usePendingCountReport";
 import { HouseholdPanel } from "./households/HouseholdPanel";
 import { CameraRequestsPanel } from "./requests/CameraRequestsPanel";
+import { GuestLinksTab } from "./shareLinks/GuestLinksTab";
+
+const noMaternityProfiles: readonly MaternityProfile[] = [];
 
 export interface FamilySharingDialogProps {
   open: boolean;
@@ -53,6 +55,7 @@ function FamilySharingSession({
   onClose,
   user,
   cameras,
+  maternityProfiles = noMaternityProfiles,
   initialTab = "contacts",
   initialJoinCode = null,
   initialAddFriendCode = null,
@@ -118,7 +121,11 @@ function FamilySharingSession({
                 alive={alive}
               />
             ) : (
-              <TabPlaceholder tab={activeTab} />
+              <GuestLinksTab
+                controller={controller}
+                cameras={cameras}
+                maternityProfiles={maternityProfiles}
+              />
             )}
           </ErrorBoundary>
         </div>

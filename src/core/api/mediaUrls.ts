@@ -1,5 +1,5 @@
 import { getApiBase, getAuthToken } from "../session";
-import { encodePathSegment, formQuery } from "./path";
+import { encodePathSegment, formQuery, isDotSegment } from "./path";
 
 /** Enough of a camera record to build its media addresses. */
 export type CameraRef = string | { id: string; streamUrl?: string | null; snapshotUrl?: string | null };
@@ -45,6 +45,8 @@ export function cameraSnapshotUrl(camera: CameraRef, t?: TimeValue): string {
 }
 
 function guestSharePath(shareToken: string, file: string, query: string): string {
+  // A dot segment would climb out of the share's path; such a token never opens a share anyway.
+  if (isDotSegment(shareToken)) throw new TypeError("无效的分享链接");
   return `${getApiBase()}/api/public/shares/${encodePathSegment(shareToken)}/${file}${query}`;
 }
 

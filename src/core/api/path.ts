@@ -10,6 +10,15 @@ export function encodePathSegment(value: PathValue): string {
   return encodeURIComponent(String(value));
 }
 
+/**
+ * "." and ".." move up the path however they are percent-encoded (URL parsers read "%2E" as a dot), so a value
+ * that is one of them can never stand as a segment.
+ */
+export function isDotSegment(value: PathValue): boolean {
+  const text = String(value);
+  return text === "." || text === "..";
+}
+
 /** Tagged template for paths: `apiPath\`/api/cameras/${id}/zones\`` encodes every interpolated value. */
 export function apiPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
   return strings.reduce((path, part, index) => {

@@ -63,9 +63,40 @@ describe("guest share replies", () => {
   it("reads an open reply without recent alerts as none", async () => {
     installFakeFetch(() => jsonReply({ share: { title: "看猫" }, recentAlerts: null }));
     expect(await api.getGuestShare("t")).toEqual({
-      share: { title: "看猫", startsAt: "", expiresAt: "", activeViewersCount: 0 },
+      share: { title: "看猫", startsAt: "", expiresAt: "", activeViewersCount: 0, allowLiveStream: false },
       recentAlerts: [],
     });
+  });
+
+  it("reads the rights and states only as booleans", async () => {
+    installFakeFetch(() =>
+      jsonReply({
+        share: { allowVideo: "no", allowAudio: true, allowLiveStream: 1, audioAvailable: null },
+        camera: { name: "客厅", online: "yes" },
+        maternity: { petName: "团子", hasActiveAlarm: "true" },
+      }),
+    );
+    const reply = await api.getGuestShare("t");
+    if (reply.locked) throw new Error("expected an open reply");
+    expect(reply.share).toMatchObject({ allowAudio: true, allowLiveStream: false });
+    expect(reply.share).not.toHaveProperty("allowVideo");
+    expect(reply.share).not.toHaveProperty("audioAvailable");
+    expect(reply.camera?.online).toBe(false);
+    expect(reply.maternity?.hasActiveAlarm).toBe(false);
+  });
+
+  it.each([".", ".."])("refuses the token %j, which would climb out of the share's path", async (token) => {
+    const { requests } = installFakeFetch(() => jsonReply({}));
+    for (const call of [() => api.getGuestShare(token), () => api.verifyGuestSharePasscode(token, "1234")]) {
+      await expect(call()).rejects.toMatchObject({ status: 404, code: "SHARE_NOT_FOUND" });
+    }
+    expect(requests).toHaveLength(0);
+  });
+
+  it("keeps a token with slashes in one encoded segment", async () => {
+    const fake = installFakeFetch(() => jsonReply({ accessKey: "k" }));
+    await api.verifyGuestSharePasscode("../../x", "1234");
+    expect(new URL(fake.last.url).pathname).toBe("/api/public/shares/..%2F..%2Fx/verify");
   });
 
   it("leaves the signed-in session alone when a guest call is refused with 401", async () => {

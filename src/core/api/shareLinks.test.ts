@@ -87,4 +87,15 @@ describe("share link replies", () => {
     installFakeFetch(() => jsonReply({ [key]: "x" }));
     expect(await call()).toEqual({ [key]: [] });
   });
+
+  it("reads a link's rights only as booleans", async () => {
+    installFakeFetch(() =>
+      jsonReply({
+        shares: [{ id: "s1", hasPasscode: "yes", allowVideo: 0, allowAudio: true, allowLiveStream: null }],
+      }),
+    );
+    const [link] = (await api.getShareLinks()).shares;
+    expect(link).toMatchObject({ hasPasscode: false, allowAudio: true, allowLiveStream: false });
+    expect(link).not.toHaveProperty("allowVideo");
+  });
 });

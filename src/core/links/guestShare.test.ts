@@ -21,12 +21,16 @@ describe("randomPasscode", () => {
     expect(randomPasscode(length)).toMatch(new RegExp(`^\\d{${digits}}$`));
   });
 
-  it("takes each digit from one random byte, modulo 10", () => {
+  it("takes each digit from one random byte, drawing again for bytes of 250 and above", () => {
+    const draws = [
+      [0, 9, 250, 255, 137, 42],
+      [251, 10, 7, 249, 3, 3],
+    ];
     vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation((array) => {
-      (array as Uint8Array).set([0, 9, 10, 255, 137, 42]);
+      (array as Uint8Array).set(draws.shift() ?? []);
       return array;
     });
-    expect(randomPasscode(6)).toBe("090572");
+    expect(randomPasscode(6)).toBe("097207");
   });
 
   it("falls back to the general random source without a cryptographic one", () => {

@@ -16,14 +16,26 @@ export interface GuestClosedState {
 const minPasscodeLength = 4;
 const maxPasscodeLength = 8;
 
+/** Bytes at or above this are drawn again: 250 splits evenly into tens, so every digit is equally likely. */
+const evenByteLimit = 250;
+
+/** `count` uniformly random decimal digits from the cryptographic source. */
+function cryptoDigits(source: Crypto, count: number): string {
+  const digits: number[] = [];
+  while (digits.length < count) {
+    for (const byte of source.getRandomValues(new Uint8Array(count))) {
+      if (byte < evenByteLimit && digits.length < count) digits.push(byte % 10);
+    }
+  }
+  return digits.join("");
+}
+
 /** A numeric passcode of 4 to 8 digits (the whole part of `length`, held within that range). */
 export function randomPasscode(length = minPasscodeLength): string {
   const whole = Number.isNaN(length) ? minPasscodeLength : Math.trunc(length);
   const count = Math.min(maxPasscodeLength, Math.max(minPasscodeLength, whole));
   const source = globalThis.crypto;
-  if (typeof source?.getRandomValues === "function") {
-    return Array.from(source.getRandomValues(new Uint8Array(count)), (byte) => byte % 10).join("");
-  }
+  if (typeof source?.getRandomValues === "function") return cryptoDigits(source, count);
   return Array.from({ length: count }, () => Math.floor(Math.random() * 10)).join("");
 }
 

@@ -29,9 +29,11 @@ export function guestShareReply(reply: unknown): GuestShare {
       text: ["startsAt", "expiresAt"],
       optionalText: ["title"],
       counts: ["activeViewersCount"],
+      flags: ["allowLiveStream"],
+      optionalFlags: ["allowVideo", "allowAudio", "audioAvailable"],
     }),
     pet: sanitiser<GuestSharePet>({ text: ["name"], optionalText: ["breed", "personality"] }),
-    camera: sanitiser<GuestShareCamera>({ text: ["name"], optionalText: ["shortName"] }),
+    camera: sanitiser<GuestShareCamera>({ text: ["name"], optionalText: ["shortName"], flags: ["online"] }),
     healthSummary: sanitiser<GuestHealthSummary>({
       counts: ["litterBoxVisits", "foodBowlVisits", "waterBowlVisits"],
     }),
@@ -39,6 +41,7 @@ export function guestShareReply(reply: unknown): GuestShare {
       text: ["petName", "detectedStage", "gestationPhase"],
       optionalText: ["lastStageSummary", "lastCheckedAt"],
       counts: ["kittensBornCount"],
+      flags: ["hasActiveAlarm"],
       nullableCounts: ["gestationDay", "daysUntilDue"],
     }),
   });

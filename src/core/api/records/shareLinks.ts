@@ -5,6 +5,8 @@ export const safeShareLink: Sanitiser<ShareLink> = sanitiser<ShareLink>({
   text: ["id", "title", "status", "startsAt", "expiresAt"],
   optionalText: ["cameraName", "petName", "lastViewedAt", "lastViewerLabel"],
   counts: ["activeViewersCount", "viewCount"],
+  flags: ["hasPasscode", "allowLiveStream"],
+  optionalFlags: ["allowVideo", "allowAudio"],
 });
 
 const safeCreateReplyFields = sanitiser<ShareLinkCreateReply>({ optionalText: ["sharePath", "shareToken"] });

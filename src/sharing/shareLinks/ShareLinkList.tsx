@@ -1,0 +1,63 @@
+import { RefreshCw } from "lucide-react";
+import type { AccessLogEntry, ShareLink } from "../../core/api";
+import { ShareLinkRow } from "./ShareLinkRow";
+import styles from "./ShareLinksPanel.module.css";
+import type { ShareLinkActions } from "./shareLinkActions";
+
+interface ShareLinkListProps {
+  links: readonly ShareLink[];
+  loading: boolean;
+  now: number;
+  busy: boolean;
+  openLogId: string;
+  linkLogs: Readonly<Record<string, AccessLogEntry[]>>;
+  logLoadingId: string;
+  actions: ShareLinkActions;
+}
+
+/** "已创建的限时分享": every link with its state, viewers and actions. */
+export function ShareLinkList({ links, loading, actions, ...rowState }: ShareLinkListProps) {
+  return (
+    <section className={styles.listSection} aria-label="已创建的限时分享">
+      <div className={styles.sectionHead}>
+        <h3 className={styles.cardTitle}>{`已创建的限时分享 (${links.length})`}</h3>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="刷新限时分享列表"
+          disabled={loading}
+          onClick={() => void actions.loadShareLinks()}
+        >
+          <RefreshCw
+            className={loading ? styles.spinner : undefined}
+            size={20}
+            strokeWidth={2}
+            aria-hidden="true"
+          />
+        </button>
+      </div>
+      {links.length === 0 ? (
+        <p className={styles.status} role="status">
+          {loading
+            ? "正在读取限时分享…"
+            : "还没有创建免 App 限时看猫链接。设置好时间段即可一键发给微信好友。"}
+        </p>
+      ) : (
+        <ul className={styles.rows}>
+          {links.map((link) => (
+            <ShareLinkRow
+              key={link.id}
+              link={link}
+              now={rowState.now}
+              busy={rowState.busy}
+              logOpen={rowState.openLogId === link.id}
+              logs={rowState.linkLogs[link.id]}
+              logLoading={rowState.logLoadingId === link.id}
+              actions={actions}
+            />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,193 @@
+import { apiClient, type ShareLink } from "../../core/api";
+import { buildDeepLink } from "../../core/links";
+import { systemShare } from "../../core/platform";
+import { toast } from "../../core/ui/toast";
+import { copyWithToast } from "../copyText";
+import { errorText } from "../family/errorText";
+import { extendedByTwoHours, maxShareSpanMs } from "../sharingVocabulary";
+import { guestLinkEntries, mergedLinkCount } from "./accessLogs";
+import {
+  type CreateContext,
+  type CreatedShare,
+  customWindowCheck,
+  passcodeToSend,
+  shareInviteText,
+  shareLinkCreateBody,
+} from "./shareLinkForm";
+import type { ShareLinksStore } from "./shareLinksStore";
+
+export interface ShareLinkActionDeps {
+  store: ShareLinksStore;
+  /** The household whose links are listed; read at each call, so a newer choice wins. */
+  householdId: () => string | null;
+  /** The camera, pet and birthing case the form stands on now. */
+  createContext: () => CreateContext;
+  onChanged: () => void;
+}
+
+export interface ShareLinkActions {
+  loadShareLinks: () => Promise<ShareLink[]>;
+  loadMergedAccessLogs: () => Promise<void>;
+  createShareLink: () => Promise<void>;
+  extendShareLink: (link: ShareLink) => Promise<void>;
+  revokeShareLink: (link: ShareLink) => Promise<void>;
+  deleteShareLink: (link: ShareLink) => Promise<void>;
+  toggleLinkLog: (link: ShareLink) => Promise<void>;
+  copyInviteText: (card: CreatedShare) => Promise<void>;
+  shareInvite: (card: CreatedShare) => Promise<void>;
+  copyPasscode: (passcode: string) => Promise<void>;
+}
+
+export function createShareLinkActions({
+  store,
+  householdId,
+  createContext,
+  onChanged,
+}: ShareLinkActionDeps): ShareLinkActions {
+  const state = () => store.getState();
+
+  async function loadShareLinks(): Promise<ShareLink[]> {
+    const scope = householdId();
+    store.setState({ listLoading: true });
+    try {
+      const { shares } = await apiClient.getShareLinks(scope);
+      // A list of the household chosen before must not stand for the current one.
+      if (householdId() === scope) store.setState({ links: shares });
+      return shares;
+    } catch (error) {
+      toast.error(errorText(error, "读取限时分享列表失败"));
+      return [];
+    } finally {
+      store.setState({ listLoading: false });
+    }
+  }
+
+  /**
+   * Runs one mutation under the busy flag, then reloads the list and reports the change; no-op while busy. The
+   * task's text is the success toast, or, as `{ problem }`, an error toast for a change that half succeeded.
+   */
+  async function mutation(task: () => Promise<string | { problem: string }>, failure: string): Promise<void> {
+    if (state().busy) return;
+    store.setState({ busy: true });
+    try {
+      const outcome = await task();
+      await loadShareLinks();
+      onChanged();
+      if (typeof outcome === "string") toast.success(outcome);
+      else toast.error(outcome.problem);
+    } catch (error) {
+      toast.error(errorText(error, failure));
+    } finally {
+      store.setState({ busy: false });
+    }
+  }
+
+  async function createShareLink(): Promise<void> {
+    const { busy, form } = state();
+    if (busy) return;
+    const window = customWindowCheck(form, Date.now());
+    if (window && !window.valid) {
+      toast.error(window.error || "请选择有效的分享时间段（最长 7 天）");
+      return;
+    }
+    const passcode = passcodeToSend(form);
+    if ("error" in passcode) {
+      toast.error(passcode.error);
+      return;
+    }
+    const body = shareLinkCreateBody(form, createContext(), passcode.passcode);
+    await mutation(async () => {
+      const reply = await apiClient.createShareLink(body);
+      const tokenText = reply.sharePath || reply.shareToken;
+      if (!tokenText) {
+        // The link exists, but no address can be made for it: it is listed, and the user can revoke it.
+        store.setState({ created: null });
+        return { problem: "限时分享已创建，但服务没有返回链接地址，请在列表中停用后重新生成" };
+      }
+      store.setState({
+        created: {
+          id: reply.share?.id ?? "",
+          title: reply.share?.title || body.title,
+          expiresAt: reply.share?.expiresAt ?? "",
+          address: buildDeepLink(tokenText, "share"),
+          passcode: passcode.passcode,
+        },
+      });
+      return "已生成限时看猫网页，到点自动失效";
+    }, "生成限时分享失败");
+  }
+
+  async function extendShareLink(link: ShareLink): Promise<void> {
+    if (state().busy) return;
+    const expiresAt = extendedByTwoHours(link.expiresAt, link.startsAt, maxShareSpanMs, Date.now());
+    if (!expiresAt) {
+      toast.error("单个限时分享总时长不能超过 7 天");
+      return;
+    }
+    await mutation(async () => {
+      await apiClient.updateShareLink(link.id, { expiresAt });
+      return "已延长 2 小时有效时间";
+    }, "延长分享失败");
+  }
+
+  const revokeShareLink = (link: ShareLink) =>
+    mutation(async () => {
+      await apiClient.revokeShareLink(link.id);
+      if (state().created?.id === link.id) store.setState({ created: null });
+      return "已立即停用该分享链接，正在观看的访客已断开";
+    }, "停用分享失败");
+
+  const deleteShareLink = (link: ShareLink) =>
+    mutation(async () => {
+      await apiClient.deleteShareLink(link.id);
+      if (state().openLogId === link.id) store.setState({ openLogId: "" });
+      return "已删除该条失效分享记录";
+    }, "删除记录失败");
+
+  async function toggleLinkLog(link: ShareLink): Promise<void> {
+    if (state().openLogId === link.id) {
+      store.setState({ openLogId: "" });
+      return;
+    }
+    store.setState({ openLogId: link.id, logLoadingId: link.id });
+    try {
+      const { logs } = await apiClient.getShareLinkLogs(link.id);
+      store.setState((current) => ({ linkLogs: { ...current.linkLogs, [link.id]: logs } }));
+    } catch (error) {
+      toast.error(errorText(error, "读取访问记录失败"));
+    } finally {
+      if (state().logLoadingId === link.id) store.setState({ logLoadingId: "" });
+    }
+  }
+
+  async function loadMergedAccessLogs(): Promise<void> {
+    store.setState({ mergedLoading: true });
+    try {
+      const links = (await loadShareLinks()).slice(0, mergedLinkCount);
+      const results = await Promise.allSettled(links.map((link) => apiClient.getShareLinkLogs(link.id)));
+      const entries = results.flatMap((result, index) =>
+        result.status === "fulfilled" ? guestLinkEntries(links[index], result.value.logs) : [],
+      );
+      store.setState({ mergedGuestLogs: entries });
+    } finally {
+      store.setState({ mergedLoading: false });
+    }
+  }
+
+  const copyInviteText = (card: CreatedShare) => copyWithToast(shareInviteText(card), "已复制分享文案和链接");
+
+  return {
+    loadShareLinks,
+    loadMergedAccessLogs,
+    createShareLink,
+    extendShareLink,
+    revokeShareLink,
+    deleteShareLink,
+    toggleLinkLog,
+    copyInviteText,
+    shareInvite: async (card) => {
+      if (!(await systemShare(card.title, shareInviteText(card), card.address))) await copyInviteText(card);
+    },
+    copyPasscode: (passcode) => copyWithToast(passcode, "已复制访问口令"),
+  };
+}
