@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_WEB_HOSTS?: string;
   /** The public web address that deep links are built on outside a web page. */
   readonly VITE_PUBLIC_WEB_BASE?: string;
+  /** The public web host (scheme and host) of the mini program's landing page on the share card. */
+  readonly VITE_MINI_PROGRAM_ORIGIN?: string;
 }

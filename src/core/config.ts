@@ -58,3 +58,20 @@ export const publicWebHosts: readonly string[] = parseList(import.meta.env.VITE_
 /** Where deep links point when the app has no web page of its own (the phone app). */
 export const builtInPublicWebBase: string =
   (import.meta.env.VITE_PUBLIC_WEB_BASE ?? "").trim().replace(/\/+$/, "") || "http://localhost:5173";
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * The mini program's web landing page that the share card's QR code opens, on the service's public web host
+ * (`VITE_MINI_PROGRAM_ORIGIN`, else the host of the public web address). Its code fits the card up to 62 bytes.
+ */
+export const miniProgramUrl: string = `${
+  (import.meta.env.VITE_MINI_PROGRAM_ORIGIN ?? "").trim().replace(/\/+$/, "") ||
+  originOf(builtInPublicWebBase)
+}/lumidore/#miniprogram`;
