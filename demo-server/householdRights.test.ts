@@ -142,6 +142,25 @@ describe("a member's rights", () => {
     expect(renewed?.accessStatus).toBe("active");
   });
 
+  it("keeps an extended window within 7 days, so that the owner's editor can still save the sitter", async () => {
+    const householdId = await sitterHousehold(7 * 24);
+    const before = await familyMember(householdId);
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 72 * hour);
+    await apiClient.updateHouseholdMember(householdId, "user-family", { accessDurationHours: 24 });
+    const extended = await familyMember(householdId);
+    const start = Date.parse(extended?.accessStartsAt ?? "");
+    const end = Date.parse(extended?.accessExpiresAt ?? "");
+    expect(end - Date.parse(before?.accessExpiresAt ?? "")).toBe(24 * hour);
+    expect(end - start).toBe(7 * 24 * hour);
+    expect(extended?.accessStatus).toBe("active");
+    await apiClient.updateHouseholdMember(householdId, "user-family", {
+      role: "sitter",
+      allowVideo: false,
+      accessStartsAt: extended?.accessStartsAt ?? undefined,
+      accessExpiresAt: extended?.accessExpiresAt ?? undefined,
+    });
+  });
+
   it.each([
     ["extend a caregiver without a window", { accessDurationHours: 24 }, "NOT_LIMITED"],
     ["make a member the owner", { role: "owner" as const }, "OWNER_TRANSFER_UNSUPPORTED"],
