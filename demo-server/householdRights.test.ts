@@ -114,6 +114,16 @@ describe("accepting an invite", () => {
     expect([error.status, error.code]).toEqual([410, "INVITE_WINDOW_ENDED"]);
   });
 
+  it("tells a member who opens an invite to their own household that they are in it already", async () => {
+    const { inviteCode } = await apiClient.createHouseholdInvite("hh-home", sitterInvite());
+    const error = await failureOf(apiClient.acceptHouseholdInvite({ inviteCode }));
+    expect([error.status, error.code, error.message]).toEqual([
+      409,
+      "ALREADY_MEMBER",
+      "你已经是这个家庭的成员",
+    ]);
+  });
+
   it("lets a caregiver revoke sitter invites only", async () => {
     const owners = await apiClient.createHouseholdInvite("hh-home", { ...sitterInvite(), role: "caregiver" });
     await signInAs("family");
