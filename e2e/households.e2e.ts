@@ -80,7 +80,11 @@ test("invites a sitter, who joins in another browser; the owner edits, extends a
 
   const card = inviteCard(page);
   await expect(card.getByRole("button", { name: /^限时朋友看护/ })).toHaveAttribute("aria-pressed", "true");
+  // A custom window, filled by its chip from now for the 6 hours chosen before.
   await card.getByRole("button", { name: "6 小时" }).click();
+  await card.getByRole("button", { name: "自定义起止时间" }).click();
+  await expect(card.getByLabel("开始时间")).toHaveValue(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+  await expect(card.getByLabel("结束时间（≤ 7 天）")).toHaveValue(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
   await card.getByRole("button", { name: "书房" }).click();
   await card.getByLabel("邀请备注").fill("周末帮忙喂猫");
   await card.getByRole("button", { name: "生成限时朋友邀请码与二维码" }).click();
@@ -90,7 +94,8 @@ test("invites a sitter, who joins in another browser; the owner edits, extends a
   expect(link.startsWith(`${appUrl}/?join=lmh_`)).toBe(true);
   expect(await readShownQr(page, card.getByRole("img", { name: "家庭邀请二维码" }))).toBe(link);
   await expect(card.getByRole("heading", { name: "待接受的邀请 (1)" })).toBeVisible();
-  await expect(card.getByRole("listitem").filter({ hasText: "· 周末帮忙喂猫" })).toBeVisible();
+  const pending = card.getByRole("listitem").filter({ hasText: "· 周末帮忙喂猫" });
+  await expect(pending.getByText(/^看护期至 \d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
   await closeDialog(page);
 
   // The family account opens the link in its own browser, signs in, and finds the code in the join box.
