@@ -101,11 +101,12 @@ function drawPhoto(context: CanvasRenderingContext2D, cover: HTMLImageElement, c
   context.restore();
 
   const tag = cardTagText(clip);
-  context.font = `600 30px "PingFang SC", "Microsoft YaHei", sans-serif`;
+  const tagFont = '600 30px "PingFang SC", "Microsoft YaHei", sans-serif';
+  context.font = tagFont;
   roundedRectPath(context, 96, 988, context.measureText(tag).width + 56, 60, 30);
   context.fillStyle = accent;
   context.fill();
-  text(context, tag, 124, 1030, context.font, "#ffffff");
+  text(context, tag, 124, 1030, tagFont, "#ffffff");
 }
 
 function drawFooter(context: CanvasRenderingContext2D, clip: Clip, qr: boolean[][]): void {
