@@ -44,7 +44,11 @@ export function ShareCardDialog({ clip, onClose }: ShareCardDialogProps) {
           </button>
         </header>
         {card ? (
-          <img className={styles.card} src={card} alt={`${title} 分享卡片成品预览`} />
+          <img
+            className={styles.card}
+            src={card}
+            alt={title ? `${title} 分享卡片成品预览` : "分享卡片成品预览"}
+          />
         ) : (
           <div className={styles.placeholder} role="status">
             {failed ? "卡片生成失败，请重试" : "正在生成卡片…"}
