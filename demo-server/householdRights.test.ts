@@ -114,6 +114,16 @@ describe("accepting an invite", () => {
     expect([error.status, error.code]).toEqual([410, "INVITE_WINDOW_ENDED"]);
   });
 
+  it("tells a member who opens an invite to their own household that they are in it already", async () => {
+    const { inviteCode } = await apiClient.createHouseholdInvite("hh-home", sitterInvite());
+    const error = await failureOf(apiClient.acceptHouseholdInvite({ inviteCode }));
+    expect([error.status, error.code, error.message]).toEqual([
+      409,
+      "ALREADY_MEMBER",
+      "你已经是这个家庭的成员",
+    ]);
+  });
+
   it("lets a caregiver revoke sitter invites only", async () => {
     const owners = await apiClient.createHouseholdInvite("hh-home", { ...sitterInvite(), role: "caregiver" });
     await signInAs("family");
@@ -140,6 +150,25 @@ describe("a member's rights", () => {
     const renewed = await familyMember(householdId);
     expect(Date.parse(renewed?.accessExpiresAt ?? "")).toBe(later + 24 * hour);
     expect(renewed?.accessStatus).toBe("active");
+  });
+
+  it("keeps an extended window within 7 days, so that the owner's editor can still save the sitter", async () => {
+    const householdId = await sitterHousehold(7 * 24);
+    const before = await familyMember(householdId);
+    vi.spyOn(Date, "now").mockReturnValue(Date.now() + 72 * hour);
+    await apiClient.updateHouseholdMember(householdId, "user-family", { accessDurationHours: 24 });
+    const extended = await familyMember(householdId);
+    const start = Date.parse(extended?.accessStartsAt ?? "");
+    const end = Date.parse(extended?.accessExpiresAt ?? "");
+    expect(end - Date.parse(before?.accessExpiresAt ?? "")).toBe(24 * hour);
+    expect(end - start).toBe(7 * 24 * hour);
+    expect(extended?.accessStatus).toBe("active");
+    await apiClient.updateHouseholdMember(householdId, "user-family", {
+      role: "sitter",
+      allowVideo: false,
+      accessStartsAt: extended?.accessStartsAt ?? undefined,
+      accessExpiresAt: extended?.accessExpiresAt ?? undefined,
+    });
   });
 
   it.each([

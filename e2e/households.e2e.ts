@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import jsQR from "jsqr";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -42,6 +43,24 @@ async function sitterHousehold(request: Parameters<typeof signInByApi>[0]) {
   return owner;
 }
 
+/** What a phone's camera would read off the QR code as the screen shows it. */
+async function readShownQr(page: Page, code: Locator): Promise<string | undefined> {
+  const shot = (await code.screenshot()).toString("base64");
+  const picture = await page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d");
+    context?.drawImage(image, 0, 0);
+    const data = context?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    return { data: [...data], width: canvas.width, height: canvas.height };
+  }, shot);
+  return jsQR(Uint8ClampedArray.from(picture.data), picture.width, picture.height)?.data;
+}
+
 function memberRow(page: Page, name: string): Locator {
   return dialog(page)
     .getByRole("region", { name: /^代喂的家 · 成员/ })
@@ -61,7 +80,11 @@ test("invites a sitter, who joins in another browser; the owner edits, extends a
 
   const card = inviteCard(page);
   await expect(card.getByRole("button", { name: /^限时朋友看护/ })).toHaveAttribute("aria-pressed", "true");
+  // A custom window, filled by its chip from now for the 6 hours chosen before.
   await card.getByRole("button", { name: "6 小时" }).click();
+  await card.getByRole("button", { name: "自定义起止时间" }).click();
+  await expect(card.getByLabel("开始时间")).toHaveValue(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
+  await expect(card.getByLabel("结束时间（≤ 7 天）")).toHaveValue(/^\d{4}-\d\d-\d\dT\d\d:\d\d$/);
   await card.getByRole("button", { name: "书房" }).click();
   await card.getByLabel("邀请备注").fill("周末帮忙喂猫");
   await card.getByRole("button", { name: "生成限时朋友邀请码与二维码" }).click();
@@ -69,8 +92,10 @@ test("invites a sitter, who joins in another browser; the owner edits, extends a
   await expect(card.getByRole("img", { name: "家庭邀请二维码" })).toBeVisible();
   const link = (await card.getByText(/\?join=lmh_/).textContent()) ?? "";
   expect(link.startsWith(`${appUrl}/?join=lmh_`)).toBe(true);
+  expect(await readShownQr(page, card.getByRole("img", { name: "家庭邀请二维码" }))).toBe(link);
   await expect(card.getByRole("heading", { name: "待接受的邀请 (1)" })).toBeVisible();
-  await expect(card.getByRole("listitem").filter({ hasText: "· 周末帮忙喂猫" })).toBeVisible();
+  const pending = card.getByRole("listitem").filter({ hasText: "· 周末帮忙喂猫" });
+  await expect(pending.getByText(/^看护期至 \d\d\/\d\d \d\d:\d\d$/)).toBeVisible();
   await closeDialog(page);
 
   // The family account opens the link in its own browser, signs in, and finds the code in the join box.

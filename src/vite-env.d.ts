@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_EDGE_AGENT_LAUNCHER?: string;
   /** The example address in the administrator's create-user form. */
   readonly VITE_ADMIN_EXAMPLE_EMAIL?: string;
+  /** The public web host (scheme and host) of the mini program's landing page on the share card. */
+  readonly VITE_MINI_PROGRAM_ORIGIN?: string;
 }

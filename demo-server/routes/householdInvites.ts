@@ -5,7 +5,7 @@ import type {
   HouseholdReply,
 } from "../../src/core/api/wire/index.ts";
 import { memberOf } from "../access.ts";
-import { gone, notFound, optionalChoice, optionalNumber, refused } from "../checks.ts";
+import { conflict, gone, notFound, optionalChoice, optionalNumber, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import {
@@ -138,6 +138,7 @@ export function registerHouseholdInviteRoutes(app: FastifyInstance, { store }: D
     if (invite.memberExpiresAt && parseTime(invite.memberExpiresAt) <= now) {
       throw gone("该邀请的看护时间段已结束", "INVITE_WINDOW_ENDED");
     }
+    if (memberOf(household, user.id)) throw conflict("你已经是这个家庭的成员", "ALREADY_MEMBER");
     const window =
       invite.accessDurationHours !== undefined
         ? { accessStartsAt: iso(now), accessExpiresAt: iso(now + invite.accessDurationHours * hourMs) }

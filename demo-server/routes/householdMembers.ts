@@ -14,7 +14,8 @@ const roles = ["owner", "caregiver", "sitter"] as const;
 
 /**
  * A limited member's access moved on by `hours`: counted from its end, or from now once it has passed. The
- * time left afterwards stays within the 7 days of any single window.
+ * time left afterwards stays within the 7 days of any single window, and so does the whole window: a start
+ * that lies further back moves up (to a moment already past), so the owner's editor can still save it.
  */
 function extendedWindow(member: StoredMember, hours: number, now: number): Partial<StoredMember> {
   if (member.role !== "sitter" && !member.accessExpiresAt) {
@@ -26,8 +27,9 @@ function extendedWindow(member: StoredMember, hours: number, now: number): Parti
     throw badRequest("延长后剩余看护时间不能超过 7 天", "INVALID_WINDOW");
   }
   const start = parseTime(member.accessStartsAt);
+  const startsAt = Number.isNaN(start) ? now : Math.min(start, now);
   return {
-    accessStartsAt: iso(Number.isNaN(start) ? now : Math.min(start, now)),
+    accessStartsAt: iso(Math.max(startsAt, expiresAt - maxMemberWindowMs)),
     accessExpiresAt: iso(expiresAt),
   };
 }

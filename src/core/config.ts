@@ -72,3 +72,19 @@ export const edgeAgentLauncher: string =
 /** The example address in the administrator's create-user form. */
 export const adminExampleEmail: string =
   (import.meta.env.VITE_ADMIN_EXAMPLE_EMAIL ?? "").trim() || "family@example.com";
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * The mini program's web landing page that the share card's QR code opens, on the service's public web host
+ * (`VITE_MINI_PROGRAM_ORIGIN`, else the host of the public web address). Its code fits the card up to 62 bytes.
+ */
+export const miniProgramUrl: string = `${
+  (import.meta.env.VITE_MINI_PROGRAM_ORIGIN ?? "").trim().replace(/\/+$/, "") ||
+  originOf(builtInPublicWebBase)
+}/lumidore/#miniprogram`;

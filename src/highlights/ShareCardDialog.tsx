@@ -1,21 +1,23 @@
-import { X } from "lucide-react";
+import { Download, Share2, X } from "lucide-react";
 import { useId } from "react";
-import { type Clip, resolveMediaUrl } from "../core/api";
-import { clipCoverPath, clipTitle } from "./clipTexts";
+import type { Clip } from "../core/api";
 import { useOverlayFrame } from "./overlayFrame";
 import styles from "./ShareCardDialog.module.css";
+import { useShareCard } from "./useShareCard";
 
 export interface ShareCardDialogProps {
   clip: Clip;
   onClose: () => void;
 }
 
-/** The share card of one clip. */
+/** The finished share card of one clip, to save as a PNG or to share. */
 export function ShareCardDialog({ clip, onClose }: ShareCardDialogProps) {
   const headingId = useId();
   const closeRef = useOverlayFrame(onClose);
-  const title = clipTitle(clip);
-  const coverPath = clipCoverPath(clip);
+  const { native, card, failed, saving, note, title, save, share } = useShareCard(clip);
+
+  let saveLabel = native ? "保存相册" : "保存图片";
+  if (saving) saveLabel = "正在保存…";
 
   return (
     // The dimmed layer is a pointer shortcut; Escape and the close button serve the keyboard.
@@ -41,14 +43,35 @@ export function ShareCardDialog({ clip, onClose }: ShareCardDialogProps) {
             <X size={20} strokeWidth={2} aria-hidden="true" />
           </button>
         </header>
-        <figure className={styles.card} aria-label={title ? `${title} 分享卡片成品预览` : "分享卡片成品预览"}>
-          {coverPath ? <img className={styles.photo} src={resolveMediaUrl(coverPath)} alt="" /> : null}
-          <figcaption className={styles.caption}>
-            <span className={styles.brand}>Lumidore</span>
-            <span className={styles.title}>{title}</span>
-          </figcaption>
-        </figure>
+        {card ? (
+          <img
+            className={styles.card}
+            src={card}
+            alt={title ? `${title} 分享卡片成品预览` : "分享卡片成品预览"}
+          />
+        ) : (
+          <div className={styles.placeholder} role="status">
+            {failed ? "卡片生成失败，请重试" : "正在生成卡片…"}
+          </div>
+        )}
+        <div className={styles.actions}>
+          <button
+            type="button"
+            className={styles.primary}
+            disabled={!card || saving}
+            aria-busy={saving || undefined}
+            onClick={() => void save()}
+          >
+            <Download size={20} strokeWidth={2} aria-hidden="true" />
+            {saveLabel}
+          </button>
+          <button type="button" className={styles.secondary} disabled={!card} onClick={() => void share()}>
+            <Share2 size={20} strokeWidth={2} aria-hidden="true" />
+            分享卡片
+          </button>
+        </div>
         <p className={styles.size}>1080 × 1440 高清 PNG</p>
+        {note ? <p className={styles.note}>{note}</p> : null}
       </div>
     </div>
   );

@@ -36,9 +36,16 @@ export function rsGeneratorPoly(n: number): number[] {
   return poly;
 }
 
+// Each symbol needs one generator, and the six versions use only four: build each once.
+const generators = new Map<number, number[]>();
+
 /** The n error-correction codewords of one block: the block times x^n modulo the generator. */
 export function rsRemainder(block: readonly number[], n: number): number[] {
-  const generator = rsGeneratorPoly(n);
+  let generator = generators.get(n);
+  if (!generator) {
+    generator = rsGeneratorPoly(n);
+    generators.set(n, generator);
+  }
   const work = [...block, ...new Array<number>(n).fill(0)];
   for (let i = 0; i < block.length; i += 1) {
     const coefficient = work[i];

@@ -1,11 +1,40 @@
+import jsQR from "jsqr";
 import { describe, expect, it } from "vitest";
 import { buildDataCodewords, rsRemainder } from "./qrCodewords";
 import { encodeQr, tryEncodeQr } from "./qrEncoder";
-import { maskPenalty } from "./qrMatrix";
+import { knownGoodSymbols } from "./qrKnownGood.testing";
+import { maskPenalty, type QrMatrix } from "./qrMatrix";
 import { readQr } from "./qrReader.testing";
 import { qrFormatWords } from "./qrTables";
 
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+
+/** The symbol as a picture: 4 pixels a module, black on white, with the standard's 4-module quiet zone. */
+function pictureOf(matrix: QrMatrix) {
+  const scale = 4;
+  const side = (matrix.length + 8) * scale;
+  const data = new Uint8ClampedArray(side * side * 4).fill(255);
+  matrix.forEach((row, r) => {
+    row.forEach((dark, c) => {
+      if (!dark) return;
+      for (let y = 0; y < scale; y += 1) {
+        const start = (((r + 4) * scale + y) * side + (c + 4) * scale) * 4;
+        for (let x = 0; x < scale * 4; x += 4) data.fill(0, start + x, start + x + 3);
+      }
+    });
+  });
+  return { data, side };
+}
+
+/** A text of exactly `length` UTF-8 bytes: whole characters of `alphabet` in turn, topped up with "x". */
+function textOfBytes(alphabet: string, length: number): string {
+  let text = "";
+  for (const char of alphabet.repeat(length)) {
+    if (utf8(text + char).length > length) break;
+    text += char;
+  }
+  return text.padEnd(text.length + length - utf8(text).length, "x");
+}
 
 describe("error correction", () => {
   it("gives the standard's example: 01234567 at version 1-M", () => {
@@ -72,6 +101,97 @@ describe("encodeQr", () => {
       });
       expect(penalties[mask]).toBe(Math.min(...penalties));
       expect(penalties.indexOf(Math.min(...penalties))).toBe(mask);
+    }
+  });
+});
+
+describe("encodeQr read by another decoder", () => {
+  const alphabets = {
+    ASCII: "Lumidore pets 0123456789 ~!@#$%^&*()_+-=[]{};':,./<>?",
+    Chinese: "团子今天在窗台上晒太阳，好可爱！",
+    URL: "https://lumidore.example/households/join?invite=inv_7f3a9c2e&from=%E5%9B%A2",
+    mixed: "团子 😺 café https://lumidore.example/?share=lms_",
+  };
+
+  it.each(Object.entries(alphabets))(
+    "decodes every length from 1 to 106 bytes of %s text with jsQR",
+    (_, alphabet) => {
+      for (let length = 1; length <= 106; length += 1) {
+        const text = textOfBytes(alphabet, length);
+        const { data, side } = pictureOf(encodeQr(text));
+        const read = jsQR(data, side, side);
+        expect(read?.binaryData, `${length} bytes: ${JSON.stringify(text)}`).toEqual(utf8(text));
+      }
+    },
+  );
+
+  it.each(knownGoodSymbols.map((symbol) => [symbol.text, symbol.rows] as const))(
+    "matches the known-good symbol of %j module for module",
+    (text, rows) => {
+      expect(encodeQr(text).map((row) => row.map((dark) => (dark ? "#" : ".")).join(""))).toEqual(rows);
+    },
+  );
+});
+
+describe("maskPenalty", () => {
+  /** The penalty rules written out plainly, on text rows of "1" and "0". */
+  function plainPenalty(matrix: QrMatrix): number {
+    const rows = matrix.map((row) => row.map((dark) => (dark ? "1" : "0")).join(""));
+    const columns = rows.map((_, j) => rows.map((row) => row[j]).join(""));
+    let penalty = 0;
+    for (const line of [...rows, ...columns]) {
+      for (const run of line.match(/0+|1+/g) ?? []) if (run.length >= 5) penalty += 3 + run.length - 5;
+      for (let start = 0; start + 11 <= line.length; start += 1) {
+        const window = line.slice(start, start + 11);
+        if (window === "10111010000" || window === "00001011101") penalty += 40;
+      }
+    }
+    for (let i = 0; i + 1 < rows.length; i += 1) {
+      for (let j = 0; j + 1 < rows.length; j += 1) {
+        const square = rows[i][j] + rows[i][j + 1] + rows[i + 1][j] + rows[i + 1][j + 1];
+        if (square === "0000" || square === "1111") penalty += 3;
+      }
+    }
+    const dark = rows.join("").split("1").length - 1;
+    const percent = (dark * 100) / rows.join("").length;
+    const nearest = Math.min(
+      Math.abs(Math.floor(percent / 5) * 5 - 50),
+      Math.abs(Math.ceil(percent / 5) * 5 - 50),
+    );
+    return penalty + (10 * nearest) / 5;
+  }
+
+  it("scores an all-light symbol by runs, squares and balance", () => {
+    const light = Array.from({ length: 21 }, () => new Array<boolean>(21).fill(false));
+    // 42 lines of one run of 21 (19 each), 400 squares (3 each), 0 % dark (100).
+    expect(maskPenalty(light)).toBe(42 * 19 + 400 * 3 + 100);
+  });
+
+  it("counts a finder-like window only wholly inside the symbol", () => {
+    const symbol = Array.from({ length: 21 }, (_, i) =>
+      Array.from({ length: 21 }, (_, j) => (i + j) % 2 === 0),
+    );
+    // Row 0 ends in dark light dark dark dark light dark: at the edge, no four light modules follow.
+    [1, 0, 1, 1, 1, 0, 1].forEach((dark, k) => {
+      symbol[0][14 + k] = dark === 1;
+    });
+    expect(maskPenalty(symbol)).toBe(plainPenalty(symbol));
+    [0, 0, 0, 0].forEach((_, k) => {
+      symbol[0][10 + k] = false;
+    });
+    expect(maskPenalty(symbol)).toBe(plainPenalty(symbol));
+  });
+
+  it("agrees with the rules written out plainly on random symbols", () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (const size of [21, 25, 29, 33, 37, 41, 21, 41]) {
+      const bias = 0.3 + random() * 0.4;
+      const symbol = Array.from({ length: size }, () => Array.from({ length: size }, () => random() < bias));
+      expect(maskPenalty(symbol)).toBe(plainPenalty(symbol));
     }
   });
 });
