@@ -37,10 +37,10 @@ export interface StickerOutputSize {
   height: number;
 }
 
-/** The pixel size of the picture a scene makes: chat sticker, collage or single sticker. */
-export function stickerOutputSize(scene: Pick<StickerScene, "collage" | "expression">): StickerOutputSize {
-  if (scene.expression) return { width: 512, height: 512 };
-  if (scene.collage) return { width: 1080, height: 1440 };
+/** The pixel size of the picture: chat sticker, else six-sticker collage, else single sticker. */
+export function stickerOutputSize(chat: boolean, collage: boolean): StickerOutputSize {
+  if (chat) return { width: 512, height: 512 };
+  if (collage) return { width: 1080, height: 1440 };
   return { width: 1024, height: 1024 };
 }
 
@@ -79,7 +79,7 @@ function placementOf(scene: StickerScene, template: PropTemplate): StickerPlacem
 
 /** Resizes the canvas to the scene's output (which clears it) and draws the whole picture into it. */
 export function composeSticker(canvas: HTMLCanvasElement, scene: StickerScene): void {
-  const { width, height } = stickerOutputSize(scene);
+  const { width, height } = stickerOutputSize(Boolean(scene.expression), scene.collage);
   canvas.width = width;
   canvas.height = height;
   const context = stickerContext2d(canvas);
