@@ -199,6 +199,75 @@ test("opens over the album and leaving it during a cut-out leaves no worker runn
   await expect(page.getByRole("region", { name: "相册", exact: true })).toBeVisible();
 });
 
+/** A 320 by 320 PNG: opaque grey with `clear` fully transparent pixels in its first rows (or all of them). */
+async function pngWithClearPixels(page: Page, clear: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate((count) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 320;
+    canvas.height = 320;
+    const context = canvas.getContext("2d");
+    if (!context) throw new Error("no context");
+    const image = context.createImageData(320, 320);
+    for (let p = 0; p < 320 * 320; p += 1) {
+      image.data.set([128, 120, 110, p < count ? 0 : 255], p * 4);
+    }
+    context.putImageData(image, 0, 0);
+    return canvas.toDataURL("image/png");
+  }, clear);
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+test.describe("picking a file", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route("**/pet-studio/model/u2netp.onnx", (route) => route.fulfill({ status: 503, body: "" }));
+    await page.goto("/?studio=stickers");
+  });
+
+  async function pick(page: Page, name: string, buffer: Buffer): Promise<void> {
+    const chooser = page.waitForEvent("filechooser");
+    await studio(page).getByRole("button", { name: "选择宠物照片" }).click();
+    await (await chooser).setFiles({ name, mimeType: "image/png", buffer });
+  }
+
+  test("a picture with its own transparency skips the model; one pixel fewer does not", async ({
+    page,
+    errors,
+  }) => {
+    errors.allow(/u2netp\.onnx/);
+    const workers: unknown[] = [];
+    page.on("worker", (worker) => workers.push(worker));
+
+    await pick(page, "cut.png", await pngWithClearPixels(page, 5120));
+    await expect(statusLine(page)).toHaveText(cutOutDone);
+    await expect(studio(page).getByText("cut.png")).toBeVisible();
+    await expect(studio(page).getByText("位置偏移时可框选头部")).toBeVisible();
+    expect(workers).toHaveLength(0);
+
+    await pick(page, "almost.png", await pngWithClearPixels(page, 5119));
+    await expect(statusLine(page)).toHaveText("自动抠图暂不可用，请重试。", { timeout: cutOutTimeout });
+    expect(workers).toHaveLength(1);
+  });
+
+  test("an empty or fully transparent picture is refused, and the same file loads again", async ({
+    page,
+  }) => {
+    await pick(page, "empty.png", Buffer.alloc(0));
+    await expect(statusLine(page)).toHaveText("请选择一张不超过 25 MB 的图片。");
+    await expect(studio(page).getByText("选一张正脸近照")).toBeVisible();
+
+    const clear = await pngWithClearPixels(page, 320 * 320);
+    await pick(page, "clear.png", clear);
+    await expect(statusLine(page)).toHaveText("没有找到清晰的宠物轮廓，请换一张主体更明显的照片。");
+    await studio(page).getByRole("button", { name: "用原图裁切" }).click();
+    await expect(statusLine(page)).toHaveText("已改用原图裁切，可以微调宠物位置。");
+    await pick(page, "clear.png", clear);
+    await expect(statusLine(page)).toHaveText("没有找到清晰的宠物轮廓，请换一张主体更明显的照片。");
+
+    await pick(page, "broken.png", Buffer.from("not a picture"));
+    await expect(statusLine(page)).toHaveText("无法读取这张照片，请试试 JPG、PNG 或 WebP。");
+  });
+});
+
 test.describe("under the product prefix", () => {
   test("a deep-link page finds the model in the app's own folder", async ({ page }) => {
     test.setTimeout(120_000);
