@@ -32,10 +32,10 @@ export function PlacementAdjuster({ label, value, onChange }: PlacementAdjusterP
             value={value[slider.key]}
             onChange={(event) => onChange({ ...value, [slider.key]: Math.round(Number(event.target.value)) })}
           />
-          <output htmlFor={`${id}-${slider.key}`} className={styles.sliderValue}>
+          <span className={styles.sliderValue} aria-hidden="true">
             {value[slider.key]}
             {slider.unit}
-          </output>
+          </span>
         </div>
       ))}
     </fieldset>
