@@ -6,7 +6,9 @@ import { closeTopDialog, dialogIsOpen } from "./dialogBack";
 import { lazyScreen } from "./lazyScreen";
 import styles from "./StickerStudioRoute.module.css";
 
-const PetStickerStudio = lazyScreen(() => import("../studio").then((module) => module.default));
+const PetStickerStudio = lazyScreen(() =>
+  import("../studio/PetStickerStudio").then((module) => module.default),
+);
 
 /** Android back: close the top-most dialog if there is one, else leave the studio. */
 function handleBackPress(onClose: () => void): void {
