@@ -79,14 +79,14 @@ export function PetStickerStudio({ onClose }: PetStickerStudioProps) {
     if (mode === "expression") return wearProp ? [activeProp] : [];
     return collage ? [activeProp, ...companionProps(activeProp)] : [activeProp];
   }, [activeProp, collage, mode, wearProp]);
-  const props = usePropPictures(neededProps);
-  const ready = subject !== null && props.ready;
+  const propPictures = usePropPictures(neededProps);
+  const ready = subject !== null && propPictures.ready;
 
   const scene = useMemo<StickerScene | null>(() => {
-    if (!subject || !props.pictures || !ready) return null;
+    if (!subject || !propPictures.pictures || !ready) return null;
     return {
       pet: subject.canvas,
-      images: props.pictures,
+      images: propPictures.pictures,
       active: activeProp,
       background,
       collage,
@@ -98,7 +98,7 @@ export function PetStickerStudio({ onClose }: PetStickerStudioProps) {
     };
   }, [
     subject,
-    props.pictures,
+    propPictures.pictures,
     ready,
     activeProp,
     background,
@@ -273,8 +273,8 @@ export function PetStickerStudio({ onClose }: PetStickerStudioProps) {
               <div className={styles.stageEmpty}>
                 <PawPrint size={32} aria-hidden="true" />
                 <p>{stagePrompt}</p>
-                {props.failed ? (
-                  <button type="button" className={styles.secondary} onClick={props.retry}>
+                {propPictures.failed ? (
+                  <button type="button" className={styles.secondary} onClick={propPictures.retry}>
                     重试载入装饰
                   </button>
                 ) : null}
