@@ -75,7 +75,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --bypass-lock --host 127.0.0.1`,
+      command: `node scripts/copy-model.mjs && npx vite build --outDir ${appBuildDir} && npx vite preview --outDir ${appBuildDir} --port ${appPort} --strictPort --bypass-lock --host 127.0.0.1`,
       url: appUrl,
       // The phone app talks to its built-in server node rather than the page's origin: point it at this run's service.
       env: { DEMO_SERVER_URL: demoServiceUrl, VITE_SERVER_NODES: `local|本机服务|${demoServiceUrl}` },

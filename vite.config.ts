@@ -41,8 +41,21 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+        globPatterns: ["**/*.{js,css,html,png,svg,webp,jpg,webmanifest}"],
+        // The sticker studio's engine (the runtime's wasm, 14 MB) and model (4.4 MB) are fetched on first use
+        // and cached then, never with the app.
         globIgnores: ["**/*.wasm", "**/*.onnx", "pet-studio/**"],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\.(?:wasm|onnx)$/.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "pet-studio-engine",
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 4 },
+            },
+          },
+        ],
         // The page that installed the worker runs the same build, so the worker serves it at once: the screens it
         // has not loaded yet (the sign-in screen after a sign-out, say) then come from the cache when offline.
         clientsClaim: true,
@@ -63,6 +76,8 @@ export default defineConfig({
     },
   },
   build: { target: "es2022", sourcemap: false },
+  worker: { format: "es" },
+  optimizeDeps: { include: ["onnxruntime-web/wasm"] },
   test: {
     environment: "jsdom",
     setupFiles: ["src/test/setup.ts"],

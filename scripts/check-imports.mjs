@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const srcDir = join(root, "src");
-const areas = new Set(["guard", "highlights", "sharing", "care", "account"]);
+const areas = new Set(["guard", "highlights", "sharing", "care", "account", "studio"]);
 const sourceFile = /\.(ts|tsx)$/;
 const testFile = /\.(test|testing)\.tsx?$/;
 const importPattern =

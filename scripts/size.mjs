@@ -29,6 +29,11 @@ function fail(message) {
 }
 
 function build() {
+  const model = spawnSync(process.execPath, [join(root, "scripts/copy-model.mjs")], {
+    cwd: root,
+    stdio: "inherit",
+  });
+  if (model.status !== 0) fail("the model could not be put in place");
   const result = spawnSync(join(root, "node_modules/.bin/vite"), ["build"], { cwd: root, stdio: "inherit" });
   if (result.status !== 0) fail("vite build failed");
 }

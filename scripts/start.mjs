@@ -1,5 +1,5 @@
 // Runs the demo service and the Vite dev server together; Ctrl-C, SIGTERM or either one ending stops both.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createInterface } from "node:readline";
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
@@ -8,6 +8,12 @@ const services = [
   { name: "demo", command: bin("tsx"), args: ["demo-server/main.ts"] },
   { name: "vite", command: bin("vite"), args: [] },
 ];
+
+// The sticker studio's model must be in place (and checked) before the dev server serves it.
+const model = spawnSync(process.execPath, [new URL("./copy-model.mjs", import.meta.url).pathname], {
+  stdio: "inherit",
+});
+if (model.status !== 0) process.exit(1);
 
 const children = [];
 let running = services.length;

@@ -53,6 +53,7 @@ function playwrightCounts(report) {
 }
 
 const steps = [
+  { name: "model copy", exec: () => run("node", ["scripts/copy-model.mjs"]) },
   { name: "type-check", exec: () => run("npm", ["run", "--silent", "typecheck"]) },
   { name: "lint", exec: () => run("npm", ["run", "--silent", "lint"]) },
   { name: "import layout", exec: () => run("node", ["scripts/check-imports.mjs"]) },

@@ -13,7 +13,7 @@ const studio = vi.hoisted(() => {
   return { loaded, open, fail: false };
 });
 
-vi.mock("../highlights/PetStickerStudio", async () => {
+vi.mock("../studio/PetStickerStudio", async () => {
   await studio.loaded;
   function PetStickerStudio({ onClose }: { onClose: () => void }) {
     if (studio.fail) throw new Error("贴纸模型加载失败");

@@ -7,7 +7,7 @@ import { lazyScreen } from "./lazyScreen";
 import styles from "./StickerStudioRoute.module.css";
 
 const PetStickerStudio = lazyScreen(() =>
-  import("../highlights/PetStickerStudio").then((module) => module.default),
+  import("../studio/PetStickerStudio").then((module) => module.default),
 );
 
 /** Android back: close the top-most dialog if there is one, else leave the studio. */

@@ -11,5 +11,4 @@ export {
   type HighlightsTabProps,
   type PublishViewProps,
 } from "./HighlightsTab";
-export { PetStickerStudio } from "./PetStickerStudio";
 export { TodayPicks, type TodayPicksProps } from "./TodayPicks";

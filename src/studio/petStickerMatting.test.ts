@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mattingPixels } from "./mattingMath";
+import { mattingModelUrl, mattingTimeoutMs, runMattingWorker } from "./petStickerMatting";
+
+const unavailable = "自动抠图暂不可用，请重试。";
+const noSubject = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
+
+/** Stands in for the matting worker: records what it is given and replies when the test says so. */
+class FakeWorker extends EventTarget {
+  static started: FakeWorker[] = [];
+  static failToStart = false;
+  static failToPost = false;
+  posted: { message: unknown; transfer: Transferable[] }[] = [];
+  terminate = vi.fn();
+
+  constructor(
+    readonly url: URL | string,
+    readonly options?: WorkerOptions,
+  ) {
+    super();
+    if (FakeWorker.failToStart) throw new Error("workers are off");
+    FakeWorker.started.push(this);
+  }
+
+  postMessage(message: unknown, transfer: Transferable[]) {
+    if (FakeWorker.failToPost) throw new DOMException("could not clone", "DataCloneError");
+    this.posted.push({ message, transfer });
+  }
+
+  reply(data: unknown) {
+    this.dispatchEvent(new MessageEvent("message", { data }));
+  }
+}
+
+const sample = () => new Uint8ClampedArray(mattingPixels * 4);
+const lastWorker = () => {
+  const worker = FakeWorker.started.at(-1);
+  if (!worker) throw new Error("no worker started");
+  return worker;
+};
+
+beforeEach(() => {
+  FakeWorker.started = [];
+  FakeWorker.failToStart = false;
+  FakeWorker.failToPost = false;
+  vi.stubGlobal("Worker", FakeWorker);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.head.querySelector("base")?.remove();
+});
+
+describe("runMattingWorker", () => {
+  it("starts a module worker and moves the sample to it with the model's address", async () => {
+    const rgba = sample();
+    const result = runMattingWorker(rgba);
+    const worker = lastWorker();
+    expect(worker.options).toEqual({ type: "module" });
+    expect(worker.posted).toEqual([
+      { message: { rgba, modelUrl: mattingModelUrl() }, transfer: [rgba.buffer] },
+    ]);
+
+    const alpha = new Uint8ClampedArray(mattingPixels).fill(200);
+    worker.reply({ kind: "pet-matte", alpha });
+    await expect(result).resolves.toBe(alpha);
+    expect(worker.terminate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["no-subject", noSubject],
+    ["unavailable", unavailable],
+    ["something else", unavailable],
+  ])("fails a reply error %s with its message", async (error, message) => {
+    const result = runMattingWorker(sample());
+    lastWorker().reply({ kind: "pet-matte", error });
+    await expect(result).rejects.toThrow(message);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a worker error", (worker: FakeWorker) => worker.dispatchEvent(new Event("error"))],
+    ["an unreadable message", (worker: FakeWorker) => worker.dispatchEvent(new Event("messageerror"))],
+    [
+      "alpha bytes of the wrong length",
+      (worker: FakeWorker) => worker.reply({ kind: "pet-matte", alpha: new Uint8ClampedArray(9) }),
+    ],
+  ])("fails on %s", async (_case, happen) => {
+    const result = runMattingWorker(sample());
+    happen(lastWorker());
+    await expect(result).rejects.toThrow(unavailable);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
+  });
+
+  it("fails when no worker can be started, or when the sample cannot be posted", async () => {
+    FakeWorker.failToStart = true;
+    await expect(runMattingWorker(sample())).rejects.toThrow(unavailable);
+    FakeWorker.failToStart = false;
+    FakeWorker.failToPost = true;
+    await expect(runMattingWorker(sample())).rejects.toThrow(unavailable);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
+  });
+
+  it("ignores other messages and gives up after 60 s", async () => {
+    vi.useFakeTimers();
+    const result = runMattingWorker(sample());
+    const settled = vi.fn();
+    result.catch(settled);
+    lastWorker().reply({ kind: "progress" });
+    lastWorker().reply(null);
+    await vi.advanceTimersByTimeAsync(mattingTimeoutMs - 1);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow(unavailable);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
+  });
+
+  it("is cancelled at once, before or during the run, and a late reply changes nothing", async () => {
+    const before = new AbortController();
+    before.abort();
+    await expect(runMattingWorker(sample(), before.signal)).rejects.toMatchObject({
+      name: "AbortError",
+      message: "Photo processing cancelled",
+    });
+    expect(FakeWorker.started).toHaveLength(0);
+
+    const during = new AbortController();
+    const result = runMattingWorker(sample(), during.signal);
+    during.abort();
+    await expect(result).rejects.toMatchObject({ name: "AbortError" });
+    const worker = lastWorker();
+    expect(worker.terminate).toHaveBeenCalledOnce();
+    worker.reply({ kind: "pet-matte", alpha: new Uint8ClampedArray(mattingPixels) });
+    expect(worker.terminate).toHaveBeenCalledOnce();
+  });
+});
+
+describe("mattingModelUrl", () => {
+  it("lies in the app's own folder whatever path or base the page has", () => {
+    const before = mattingModelUrl();
+    window.history.pushState(null, "", "/lumidore/add-friend/LM-F-7/");
+    const base = document.createElement("base");
+    base.href = "/somewhere/else/";
+    document.head.append(base);
+    expect(mattingModelUrl()).toBe(before);
+    expect(before).toBe(new URL("/pet-studio/model/u2netp.onnx", window.location.origin).href);
+    window.history.pushState(null, "", "/");
+  });
+});
