@@ -167,11 +167,18 @@ test.describe("starts that show no frame", () => {
   test("no session: the sign-in screen's header at once, then the screen, without the signed-in layout's code", async ({
     page,
   }) => {
-    const layoutRequests: string[] = [];
-    page.on("request", (request) => {
-      if (/\/assets\/SignedInShell-[\w-]+\.js$/.test(request.url())) layoutRequests.push(request.url());
-    });
     await watchStart(page);
+    // When the sign-in screen's button first appears, by the page's own clock.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { signInShownAt?: number };
+      new MutationObserver(() => {
+        if (marks.signInShownAt !== undefined) return;
+        const shown = [...document.querySelectorAll("button")].some(
+          (button) => button.textContent === "登录 Lumidore",
+        );
+        if (shown) marks.signInShownAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
     await expect(frame(page)).toBeHidden();
@@ -181,8 +188,16 @@ test.describe("starts that show no frame", () => {
     release();
 
     await expect(loginButton(page)).toBeVisible();
-    // The signed-in layout's code may come in idle time, after the screen has painted.
-    expect(layoutRequests).toEqual([]);
+    // The signed-in layout's code may come in idle time, but only after the screen has painted.
+    const { shownAt, layoutStarts } = await page.evaluate(() => ({
+      shownAt: (window as unknown as { signInShownAt?: number }).signInShownAt ?? Number.NaN,
+      layoutStarts: performance
+        .getEntriesByType("resource")
+        .filter((entry) => /\/assets\/SignedInShell-[\w-]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    }));
+    expect(shownAt).not.toBeNaN();
+    for (const start of layoutStarts) expect(start).toBeGreaterThan(shownAt);
     await expect(page.locator(".start-sign-in")).toHaveCount(0);
     expect(await box(page, "h1")).toEqual(staticBrand);
     expect(await box(page, 'img[alt="Lumidore"]')).toEqual(staticIcon);
