@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
-import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The guard panel's lower half against the demo service: today's statistics and their poll, the alert list's
 // actions, and the AI second review.
@@ -85,4 +85,48 @@ test("gives up on an AI review after 12 s and lets the user try again", async ({
   await expect(reviewCard(page)).toHaveCount(0);
   await live.click();
   await expect(reviewCard(page).getByText("置信度 86%")).toBeVisible();
+});
+
+test("two strong alerts at once: one is stopped in the alarm, the other acknowledged from the list", async ({
+  page,
+  request,
+  demo,
+}) => {
+  const session = await signInByApi(request, demoOwner);
+  await openSignedIn(page, session);
+  await expect(alertList(page)).toBeVisible();
+  await expect.poll(() => demo.emitEvent({ type: "maternity.updated" }), { timeout: 15_000 }).toBe(1);
+  const strongAlert = async (title: string) => {
+    const { alert } = await apiCall<{ alert: { id: string; title: string } }>(
+      request,
+      session.token,
+      "POST",
+      "/api/cameras/cam-living/test-alert",
+      {},
+    );
+    return { ...alert, priority: "critical", title };
+  };
+  const first = await strongAlert("团子跑向入户门");
+  const second = await strongAlert("团子跳上了阳台");
+  await demo.emitEvent({ type: "alert.created", alert: first });
+  await demo.emitEvent({ type: "alert.created", alert: second });
+
+  const overlay = page.getByRole("alertdialog");
+  await expect(overlay).toBeVisible();
+  const ringing = (await overlay.textContent())?.includes("团子跳上了阳台") ? second : first;
+  const waiting = ringing === first ? second : first;
+  await overlay.getByRole("button", { name: "我已醒来 · 停止响铃并查看现场" }).click();
+  await expect(overlay).toHaveCount(0);
+
+  const card = alertList(page)
+    .getByRole("listitem")
+    .filter({ hasText: String(waiting.title) });
+  const acknowledged = page.waitForResponse(
+    (reply) => reply.url().endsWith(`/api/alerts/${waiting.id}/acknowledge`) && reply.ok(),
+  );
+  await card.getByRole("button", { name: "确认收到" }).click();
+  await acknowledged;
+  await expect(page.getByText("已确认收到，警报已停止").last()).toBeVisible();
+  await expect(alertList(page).getByRole("button", { name: "确认收到" })).toHaveCount(0);
+  await expect(overlay).toHaveCount(0);
 });
