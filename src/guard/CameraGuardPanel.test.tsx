@@ -6,6 +6,7 @@ import { ApiError } from "../core/api/request";
 import type { Camera } from "../core/api/wire/cameras";
 import { serverNodeStorageKey } from "../core/session";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 import type { LiveStreamPlayerProps } from "./live/LiveStreamPlayer";
 import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
@@ -39,16 +40,6 @@ vi.mock("./live/LiveStreamPlayer", async () => {
     },
   };
 });
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function panelProps(camera: Camera, overrides: Partial<CameraGuardPanelProps> = {}): CameraGuardPanelProps {
   return {

@@ -6,6 +6,7 @@ import type { Alert, VisionReviewResult } from "../core/api/wire/alerts";
 import type { Camera } from "../core/api/wire/cameras";
 import type { CameraHealthStats } from "../core/api/wire/zones";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
 import * as zoneApi from "./zoneApi";
@@ -14,16 +15,6 @@ vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), 
 vi.mock("./live/LiveStreamPlayer", () => ({
   LiveStreamPlayer: ({ alt }: { alt: string }) => <img alt={alt} data-testid="player" />,
 }));
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const stats: CameraHealthStats = {
   litterBox: { visits: 3, durationSec: 125 },
