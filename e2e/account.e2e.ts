@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { bridgeCalls, bridgeListenerCount, fireBridgeEvent, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -50,27 +50,6 @@ function nextBody(page: Page, method: string, path: string): Promise<Record<stri
       (request: Request) => request.method() === method && new URL(request.url()).pathname === path,
     )
     .then((request) => request.postDataJSON());
-}
-
-/**
- * Serious and critical accessibility findings on the page once it has settled, one line each: the web fonts are
- * in and every animation that ends (a dialog's or toast's fade, a menu's slide) has ended, so contrast is read
- * on the final colours. Endless ones (a spinner, the live dot) are left running.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
 }
 
 test.describe("profile, sign-out and deletion", () => {

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { bridgeCalls, bridgeListenerCount, fireBackButton, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -45,27 +45,6 @@ async function openSignedIn(page: Page, request: APIRequestContext): Promise<voi
 
 async function expectShown(page: Page, label: string): Promise<void> {
   await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
-}
-
-/**
- * Serious and critical accessibility findings on the page once it has settled, one line each: the web fonts are
- * in and every animation that ends (a dialog's or toast's fade, a menu's slide) has ended, so contrast is read
- * on the final colours. Endless ones (a spinner, the live dot) are left running.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
 }
 
 test("moves through the four tabs by the navigation bar and the browser's back and forward buttons", async ({
