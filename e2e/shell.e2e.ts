@@ -2,12 +2,10 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { seriousViolations } from "./support/accessibility";
 import { bridgeCalls, bridgeListenerCount, fireBackButton, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
-import { appUrl } from "./support/servers";
+import { demoOwner, openWithServerNode, signInByApi } from "./support/storedSession";
 
 // The signed-in shell: the four tabs and the browser's history, the header's camera switcher, the app's dialogs,
 // the Android back button, and what assistive technology finds on the way.
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 const tab = (page: Page, label: string) => nav(page).getByRole("button", { name: new RegExp(`^${label}`) });
@@ -16,30 +14,18 @@ const modal = (page: Page, name: string) => page.getByRole("dialog", { name });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto("/");
-  await page.getByLabel("邮箱或用户名").fill(demoAccount.account);
-  await page.getByLabel("密码", { exact: true }).fill(demoAccount.password);
+  await page.getByLabel("邮箱或用户名").fill(demoOwner.account);
+  await page.getByLabel("密码", { exact: true }).fill(demoOwner.password);
   await page.getByRole("button", { name: "登录 Lumidore", exact: true }).click();
   await expect(nav(page)).toBeVisible();
 }
 
 /**
  * Opens the app with a stored session, as a returning user does (without the welcome toast of a sign-in, which
- * lies over the header while the pointer rests on it). The stored server node is the page's own
- * origin, which the phone app (with the fake bridge) would otherwise not use.
+ * lies over the header while the pointer rests on it).
  */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
-  expect(reply.ok(), "demo sign-in").toBe(true);
-  const { token } = await reply.json();
-  await page.addInitScript(
-    ([stored, server]) => {
-      if (location.origin === "null") return;
-      localStorage.setItem("lumidore.auth-token", stored);
-      localStorage.setItem("lumidore.server-node", server);
-    },
-    [token, appUrl] as const,
-  );
-  await page.goto("/");
+  await openWithServerNode(page, await signInByApi(request, demoOwner));
   await expect(nav(page)).toBeVisible();
 }
 
