@@ -4,6 +4,7 @@ import type { TransportHarness, TransportOutcome, TransportSession } from "./pag
 import { expect, test } from "./support/fixtures";
 import { harnessPage } from "./support/harnessPage";
 import { appUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // The transport runs in a bare page of its own (e2e/pages/transport.ts), bundled and served on the app's
 // origin, so that its requests take the same way as the app's: the preview server's /api proxy to the demo
@@ -29,7 +30,6 @@ function session(page: Page): Promise<TransportSession> {
   return page.evaluate(() => (window as unknown as Harness).transport.session());
 }
 
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const demoFaultPage = "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>";
 
 test.describe("replies", () => {
@@ -111,7 +111,7 @@ test.describe("session", () => {
   test("a JSON text body signs in, and the stored token is sent as the bearer", async ({ page }) => {
     const login = await request(page, "/api/auth/login", {
       method: "POST",
-      body: JSON.stringify(demoAccount),
+      body: JSON.stringify(demoOwner),
     });
     expect(login.ok).toBe(true);
     const { token } = (login as { data: { token: string } }).data;
@@ -119,7 +119,7 @@ test.describe("session", () => {
 
     const me = await request(page, "/api/auth/me");
 
-    expect(me).toMatchObject({ ok: true, data: { user: { email: demoAccount.account } } });
+    expect(me).toMatchObject({ ok: true, data: { user: { email: demoOwner.account } } });
   });
 
   test("a 401 on an authenticated request drops the session and calls the handler", async ({ page }) => {
@@ -141,7 +141,7 @@ test.describe("session", () => {
       request: "the login request",
       args: [
         "/api/auth/login",
-        { method: "POST", body: JSON.stringify({ ...demoAccount, password: "wrong-password" }) },
+        { method: "POST", body: JSON.stringify({ ...demoOwner, password: "wrong-password" }) },
       ],
       message: "账号或密码错误",
     },
