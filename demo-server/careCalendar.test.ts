@@ -1,21 +1,13 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { careCalendarApi } from "../src/care/careCalendarApi.ts";
 import { petsApi } from "../src/core/api/petsApi.ts";
 import { apiRequest } from "../src/core/api/request.ts";
 import { getApiBase } from "../src/core/session/index.ts";
-import { failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { startApp } from "./testSupport.ts";
+import { failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
 import { dateText, dayMs } from "./time.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+const app = signedInServiceEachTest();
 
 const today = () => dateText(Date.now());
 const shifted = (days: number) => dateText(Date.now() + days * dayMs);
@@ -129,7 +121,7 @@ describe("pet portraits", () => {
     expect((await portrait("pet-tuanzi")).image).toMatch(/^data:image\/jpeg;base64,\/9j\//);
     expect((await failureOf(portrait("pet-doudou"))).status).toBe(404);
 
-    await app.inject({ method: "POST", url: "/__demo/pets/pet-doudou/portrait" });
+    await app().inject({ method: "POST", url: "/__demo/pets/pet-doudou/portrait" });
     expect((await petsApi.list()).pets.find((pet) => pet.id === "pet-doudou")?.hasPortrait).toBe(true);
     expect((await portrait("pet-doudou")).image).toMatch(/^data:image\/jpeg;base64,/);
   });

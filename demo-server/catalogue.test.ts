@@ -1,19 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { petsApi } from "../src/core/api/petsApi.ts";
 import type { Alert } from "../src/core/api/wire/index.ts";
 import { getAuthToken, setAuthToken } from "../src/core/session/index.ts";
-import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { startApp } from "./testSupport.ts";
+import { apiClient, failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+const app = signedInServiceEachTest();
 
 const strong = (alert: Alert) => alert.priority === "critical" || alert.kind === "maternity";
 
@@ -493,7 +485,7 @@ describe("reset", () => {
     await apiClient.deleteCamera("cam-living");
     await apiClient.revokeShareLink("share-tuanzi");
     await petsApi.remove("pet-doudou");
-    await app.inject({ method: "POST", url: "/__demo/reset" });
+    await app().inject({ method: "POST", url: "/__demo/reset" });
     await signInAs("demo");
     expect((await apiClient.getCameras()).cameras).toHaveLength(2);
     expect((await apiClient.getAlerts()).alerts.map((a) => a.id)).toContain("alert-motion-night");

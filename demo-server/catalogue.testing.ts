@@ -3,11 +3,11 @@
 /// <reference lib="dom.iterable" />
 /// <reference types="vite/client" />
 import type { FastifyInstance, InjectOptions } from "fastify";
-import { expect, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { apiClient } from "../src/core/api/apiClient.ts";
 import { ApiError } from "../src/core/api/request.ts";
 import { setAuthToken } from "../src/core/session/index.ts";
-import { demoPassword } from "./testSupport.ts";
+import { demoPassword, startApp } from "./testSupport.ts";
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -68,6 +68,24 @@ export async function signInAs(account: "demo" | "family"): Promise<void> {
   setAuthToken(null);
   const { token } = await apiClient.login(account, demoPassword);
   setAuthToken(token);
+}
+
+/**
+ * Before each test of the file, a fresh demo service with `apiClient` routed to it and signed in as the owner;
+ * closed after the test. Returns the service of the running test.
+ */
+export function signedInServiceEachTest(): () => FastifyInstance {
+  let app: FastifyInstance | undefined;
+  beforeEach(async () => {
+    app = await startApp();
+    routeClientTo(app);
+    await signInAs("demo");
+  });
+  afterEach(() => app?.close());
+  return () => {
+    if (!app) throw new Error("the demo service runs only during a test");
+    return app;
+  };
 }
 
 /** The `ApiError` a call fails with, for checking its status and code. */

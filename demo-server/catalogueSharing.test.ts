@@ -1,18 +1,10 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { GuestShareOpen, ShareLinkCreateBody } from "../src/core/api/wire/index.ts";
-import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
+import { apiClient, failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
 import { demoSharePasscode, demoShareToken, expiredShareToken } from "./seed/ids.ts";
-import { startApp } from "./testSupport.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+signedInServiceEachTest();
 
 const hour = 3_600_000;
 

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { HouseholdInviteCreateBody } from "../src/core/api/wire/index.ts";
-import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { bearer, startApp } from "./testSupport.ts";
+import { apiClient, failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
+import { bearer } from "./testSupport.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(async () => {
+const app = signedInServiceEachTest();
+afterEach(() => {
   vi.restoreAllMocks();
-  await app.close();
 });
 
 const hour = 3_600_000;
@@ -212,7 +205,7 @@ describe("a member's rights", () => {
 
 describe("pulling a contact into a household", () => {
   it("lets a caregiver bring a contact in as a sitter but not as resident family", async () => {
-    const registered = await app.inject({
+    const registered = await app().inject({
       method: "POST",
       url: "/api/auth/register",
       payload: {
@@ -222,7 +215,7 @@ describe("pulling a contact into a household", () => {
       },
     });
     const { token, user } = registered.json();
-    await app.inject({
+    await app().inject({
       method: "POST",
       url: "/api/contacts/requests",
       headers: bearer(token),

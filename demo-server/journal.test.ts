@@ -3,21 +3,13 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { petJournalApi, photoUnreadableText } from "../src/care/journal/petJournalApi.ts";
 import { apiClient } from "../src/core/api/apiClient.ts";
-import { failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
+import { failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
 import { frames } from "./frames.ts";
-import { startApp } from "./testSupport.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+signedInServiceEachTest();
 
 const jpeg = () => new Blob([new Uint8Array(frames[2])], { type: "image/jpeg" });
 

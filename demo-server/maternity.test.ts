@@ -1,17 +1,9 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { requestZoneRecommendations } from "../src/guard/zoneApi.ts";
-import { apiClient, failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { startApp } from "./testSupport.ts";
+import { apiClient, failureOf, signedInServiceEachTest } from "./catalogue.testing.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+signedInServiceEachTest();
 
 const newCase = {
   petName: "奶糖",

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { ExpertAnswer } from "../src/care/butler/butlerTypes.ts";
 import { petButlerApi } from "../src/care/butler/petButlerApi.ts";
 import { catCareApi } from "../src/care/catCareApi.ts";
 import { petsApi } from "../src/core/api/petsApi.ts";
-import { failureOf, routeClientTo, signInAs } from "./catalogue.testing.ts";
-import { startApp } from "./testSupport.ts";
+import { failureOf, signedInServiceEachTest, signInAs } from "./catalogue.testing.ts";
 
-let app: FastifyInstance;
-beforeEach(async () => {
-  app = await startApp();
-  routeClientTo(app);
-  await signInAs("demo");
-});
-afterEach(() => app.close());
+const app = signedInServiceEachTest();
 
 // The smallest JPEG start and end markers: enough for the service's type check.
 const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString("base64")}`;
@@ -35,7 +27,7 @@ describe("pet butler", () => {
     expect(answer.specialty).toBe("呼吸科");
     expect(answer.citations.length).toBeGreaterThan(0);
 
-    const image = await app.inject({ url: reply.visualRecord?.imageUrl ?? "" });
+    const image = await app().inject({ url: reply.visualRecord?.imageUrl ?? "" });
     expect(image.headers["content-type"]).toBe("image/jpeg");
 
     const state = await petButlerApi.getState("pet-tuanzi");

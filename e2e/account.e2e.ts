@@ -1,14 +1,12 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page, Request } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { bridgeCalls, bridgeListenerCount, fireBridgeEvent, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
-import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { apiCall, demoOwner, openSignedIn, openWithServerNode, signInByApi } from "./support/storedSession";
 
 // The account tab: profile and password, sign-out and account deletion, the entry tiles, the alert channels
 // dialog and this device's push registration (in the browser and, through the fake bridge, on a phone).
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
@@ -19,24 +17,14 @@ interface Session {
   userId: string;
 }
 
-async function demoLogin(request: APIRequestContext, password = demoAccount.password) {
-  return request.post(`${appUrl}/api/auth/login`, { data: { ...demoAccount, password } });
+async function demoLogin(request: APIRequestContext, password = demoOwner.password) {
+  return request.post(`${appUrl}/api/auth/login`, { data: { ...demoOwner, password } });
 }
 
 /** Opens the account tab with a stored session, as a returning user does, on the page's own origin. */
 async function openAccount(page: Page, request: APIRequestContext): Promise<Session> {
-  const reply = await demoLogin(request);
-  expect(reply.ok(), "demo sign-in").toBe(true);
-  const { token, user } = await reply.json();
-  await page.addInitScript(
-    ([stored, server]) => {
-      if (location.origin === "null") return;
-      localStorage.setItem("lumidore.auth-token", stored);
-      localStorage.setItem("lumidore.server-node", server);
-    },
-    [token, appUrl] as const,
-  );
-  await page.goto("/#account");
+  const { token, user } = await signInByApi(request, demoOwner);
+  await openWithServerNode(page, { token, user }, "/#account");
   await expect(nav(page)).toBeVisible();
   await nav(page).getByRole("button", { name: /^我的/ }).click();
   await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
@@ -50,27 +38,6 @@ function nextBody(page: Page, method: string, path: string): Promise<Record<stri
       (request: Request) => request.method() === method && new URL(request.url()).pathname === path,
     )
     .then((request) => request.postDataJSON());
-}
-
-/**
- * Serious and critical accessibility findings on the page once it has settled, one line each: the web fonts are
- * in and every animation that ends (a dialog's or toast's fade, a menu's slide) has ended, so contrast is read
- * on the final colours. Endless ones (a spinner, the live dot) are left running.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
 }
 
 test.describe("profile, sign-out and deletion", () => {
@@ -102,18 +69,18 @@ test.describe("profile, sign-out and deletion", () => {
       times: 1,
     });
     await nickname.fill("团子家长");
-    await current.fill(demoAccount.password);
+    await current.fill(demoOwner.password);
     await save.click();
     await expect(toast(page, "账户服务维护中，请稍后再试")).toBeVisible();
     await expect(nickname).toHaveValue("团子家长");
-    await expect(current).toHaveValue(demoAccount.password);
+    await expect(current).toHaveValue(demoOwner.password);
     await expect(next).toHaveValue("fresh-pass-1");
 
     const sent = nextBody(page, "PATCH", "/api/auth/me");
     await save.click();
     expect(await sent).toEqual({
       displayName: "团子家长",
-      currentPassword: demoAccount.password,
+      currentPassword: demoOwner.password,
       newPassword: "fresh-pass-1",
     });
     await expect(toast(page, "个人资料与密码设置已更新")).toBeVisible();

@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // Whatever a server sends, the alarm still rings: every screen is fed malformed records and the socket malformed
 // events, and a critical alert that follows still shows the strong alarm with its sound.
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 test.use({ permissions: ["screen-wake-lock", "notifications"] });
 
@@ -15,7 +14,7 @@ interface Session {
 }
 
 async function logIn(request: APIRequestContext): Promise<Session> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
+  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoOwner });
   expect(reply.ok(), "demo sign-in").toBe(true);
   const { token } = await reply.json();
   return { token, headers: { Authorization: `Bearer ${token}` } };

@@ -2,12 +2,11 @@ import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 import type { Alert } from "../src/core/api/wire/alerts.ts";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // The strong alarm over time: sound the browser blocks until a tap, sound it allows at once, escalation, the
 // two-minute snooze and the 300 s ringing limit. The alarm is watched as a person would: through the overlay's
 // status strip, and through what the page asks of Web Audio.
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 test.use({ permissions: ["screen-wake-lock", "notifications"] });
 
@@ -97,7 +96,7 @@ interface Session {
 }
 
 async function logIn(request: APIRequestContext): Promise<Session> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
+  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoOwner });
   expect(reply.ok(), "demo sign-in").toBe(true);
   return { token: (await reply.json()).token };
 }

@@ -3,11 +3,11 @@ import type { Alert } from "../src/core/api/wire/alerts.ts";
 import { bridgeCalls, installFakeBridge } from "./support/fakeBridge";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl, demoServiceUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // One alert's road from the service's socket to the user: the strong alarm for a critical alert and its
 // acknowledgement (here and on another device), the banner for an ordinary one, and the socket coming back.
 
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const contextOptions = { permissions: ["screen-wake-lock", "notifications"] };
 
 test.use(contextOptions);
@@ -77,7 +77,7 @@ function readProbe(page: Page): Promise<Probe> {
 }
 
 async function logIn(request: APIRequestContext): Promise<Session> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
+  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoOwner });
   expect(reply.ok(), "demo sign-in").toBe(true);
   const { token, user } = await reply.json();
   return { token, userId: user.id };

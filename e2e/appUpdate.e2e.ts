@@ -3,7 +3,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { bridgeCalls, fireBridgeEvent, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
 import { appUrl, demoServiceUrl } from "./support/servers";
-import { demoOwner, signInByApi } from "./support/storedSession";
+import { demoOwner, openWithServerNode, signInByApi } from "./support/storedSession";
 
 // The Android in-app update through the fake LumidoreUpdate plug-in, against a release the demo service offers.
 
@@ -33,15 +33,7 @@ async function publishRelease(request: APIRequestContext): Promise<Release> {
 /** The account tab in the Android app, signed in, talking to the demo service through the page's origin. */
 async function openAccountOnAndroid(page: Page, request: APIRequestContext) {
   const session = await signInByApi(request, demoOwner);
-  await page.addInitScript(
-    ([token, server]) => {
-      if (location.origin === "null") return;
-      localStorage.setItem("lumidore.auth-token", token);
-      localStorage.setItem("lumidore.server-node", server);
-    },
-    [session.token, appUrl] as const,
-  );
-  await page.goto("/");
+  await openWithServerNode(page, session);
   await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: /^我的/ }).click();
   await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
 }

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -10,22 +10,6 @@ test.use({ permissions: ["screen-wake-lock", "notifications"] });
 
 const studio = (page: Page) => page.getByRole("dialog", { name: "产房守护与分娩监测" });
 const watchCard = (page: Page) => page.getByRole("region", { name: "团子 · 产房守护" });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
 
 test("creates a case, logs a kitten and a temperature, runs a check and rings the test alarm", async ({
   page,

@@ -1,8 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -13,23 +13,6 @@ const photoPath = fileURLToPath(new URL("../demo-server/media/frame-3.jpg", impo
 const toastText = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
 const shanghaiDay = (ms: number) =>
   new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" }).format(ms);
-
-/** Serious and critical axe findings, once fonts and finite animations have settled. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
 
 test("adds a weight record with a photo to the journal and pages back to the oldest records", async ({
   page,

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -54,8 +54,7 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
-  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
 }
 
 /** A datetime-local value in the page's own time zone, `minutes` from now. */

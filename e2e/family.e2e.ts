@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -66,8 +66,7 @@ test("lists the household, shares a pet into it, creates a household and joins o
   await page.screenshot({ path: "/tmp/family-household.png", animations: "disabled" });
   await resources.scrollIntoViewIfNeeded();
   await page.screenshot({ path: "/tmp/family-household-resources.png", animations: "disabled" });
-  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
-  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
 
   await dialog(page).getByLabel("新家庭名称").fill("  团子二号窝 ");
   await dialog(page)

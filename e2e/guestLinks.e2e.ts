@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Browser, Locator, Page, Request } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -64,8 +64,7 @@ test("the owner makes a passcode link that a guest opens without an account; the
   expect(copied).toContain(address);
   expect(copied).not.toContain("2468");
 
-  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
-  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
 
   const row = linkRow(page, "下午看看团子");
   await expect(row.getByText(/^生效中 · 剩余 0[56]:/)).toBeVisible();
@@ -108,10 +107,7 @@ test("the owner makes a passcode link that a guest opens without an account; the
     await expect(picture.getByText("仅视频 · 静音")).toBeVisible();
     await expect(picture.getByText("实时观看中 · 分享到期将自动断开")).toBeVisible();
     expect(sentAuthorization).toEqual([]);
-    const guestAxe = await new AxeBuilder({ page: guest }).analyze();
-    expect(
-      guestAxe.violations.filter((found) => found.impact === "serious" || found.impact === "critical"),
-    ).toEqual([]);
+    expect(await seriousViolations(guest)).toEqual([]);
 
     // The owner extends the link by two hours and reads who opened it.
     await row.getByRole("button", { name: "延长 +2h" }).click();

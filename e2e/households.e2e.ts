@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -132,8 +132,7 @@ test("invites a sitter, who joins in another browser; the owner edits, extends a
   await expect(row.getByText("音频", { exact: true })).toHaveCount(0);
   await expect(row.getByText(/^剩余 0[56]:\d\d:\d\d$/)).toBeVisible();
   await expect(inviteCard(page).getByRole("heading", { name: /待接受的邀请/ })).toHaveCount(0);
-  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
-  expect(violations.filter((found) => found.impact === "serious" || found.impact === "critical")).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
 
   await row.getByRole("button", { name: "编辑演示家人权限与有效期" }).click();
   await row.getByRole("checkbox", { name: "视频画面" }).uncheck();

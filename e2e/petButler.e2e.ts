@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -190,32 +190,22 @@ test("checks symptoms to the urgent verdict beside the camera's zone visits and 
   );
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  const { violations } = await new AxeBuilder({ page }).include("[role=dialog]").analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
-
 test("has no serious accessibility findings in its four panes", async ({ page, request }) => {
   const session = await signInByApi(request, demoOwner);
   await openSignedIn(page, session, "/#growth");
   const dialog = await openButlerFromGrowth(page);
   await expect(dialog.getByRole("button", { name: /日常记录 · 点击放大查看/ })).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
   await dialog.getByRole("tab", { name: "视觉病历库 2" }).click();
   await expect(dialog.getByText("孕期 B 超")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
   await dialog.getByRole("tab", { name: "专家知识库" }).click();
   await expect(dialog.getByText("猫下泌尿道疾病与尿闭")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
   await dialog.getByRole("tab", { name: "异常与镜头" }).click();
   await dialog.getByRole("button", { name: "张口喘气或呼吸费力" }).click();
   await expect(dialog.getByText("猫砂盆区域停留时长较长")).toBeVisible();
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, "[role=dialog]")).toEqual([]);
 });
 
 test("reduces a large transparent PNG to a 1600 px JPEG on white before sending it", async ({

@@ -2,11 +2,10 @@ import type { APIRequestContext, Page, Request } from "@playwright/test";
 import type { User } from "../src/core/api/types";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // A returning user's session: restoring it with and without a cached user while the service is down, getting
 // back online, the offline card's way out, and a session the service no longer accepts.
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 const tokenKey = "lumidore.auth-token";
 const cachedUserKey = "lumidore.cached-user";
@@ -32,7 +31,7 @@ function countRequests(page: Page, matches: (request: Request) => boolean): () =
 }
 
 async function demoSession(request: APIRequestContext): Promise<{ token: string; user: User }> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
+  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoOwner });
   expect(reply.ok(), "demo sign-in").toBe(true);
   return reply.json();
 }
@@ -236,8 +235,8 @@ test.describe("a stored session the service no longer accepts", () => {
       expect(await storedSession(page)).toEqual({ token: null, user: null });
       expect(new URL(page.url()).hash).toBe("#growth");
 
-      await page.getByRole("textbox", { name: "邮箱或用户名" }).fill(demoAccount.account);
-      await page.getByLabel("密码", { exact: true }).fill(demoAccount.password);
+      await page.getByRole("textbox", { name: "邮箱或用户名" }).fill(demoOwner.account);
+      await page.getByLabel("密码", { exact: true }).fill(demoOwner.password);
       await loginButton(page).click();
       await expect(mainApp(page)).toBeVisible();
       await expect(guardTab(page)).toHaveAttribute("aria-current", "page");
@@ -284,8 +283,8 @@ test.describe("lists that fail to load", () => {
   test("after a sign-in, the banner says the shown data may be old", async ({ page, demo }) => {
     await page.goto("/");
     await demo.injectFault({ path: "/api/alerts", method: "GET", status: 503 });
-    await page.getByRole("textbox", { name: "邮箱或用户名" }).fill(demoAccount.account);
-    await page.getByLabel("密码", { exact: true }).fill(demoAccount.password);
+    await page.getByRole("textbox", { name: "邮箱或用户名" }).fill(demoOwner.account);
+    await page.getByLabel("密码", { exact: true }).fill(demoOwner.password);
     await loginButton(page).click();
 
     await expect(mainApp(page)).toBeVisible();

@@ -1,13 +1,11 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Page } from "@playwright/test";
+import { seriousViolations } from "./support/accessibility";
 import { bridgeCalls, bridgeListenerCount, fireBackButton, installFakeBridge } from "./support/fakeBridge";
 import { expect, test } from "./support/fixtures";
-import { appUrl } from "./support/servers";
+import { demoOwner, openWithServerNode, signInByApi } from "./support/storedSession";
 
 // The signed-in shell: the four tabs and the browser's history, the header's camera switcher, the app's dialogs,
 // the Android back button, and what assistive technology finds on the way.
-
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 
 const nav = (page: Page) => page.getByRole("navigation", { name: "主导航" });
 const tab = (page: Page, label: string) => nav(page).getByRole("button", { name: new RegExp(`^${label}`) });
@@ -16,56 +14,23 @@ const modal = (page: Page, name: string) => page.getByRole("dialog", { name });
 
 async function signIn(page: Page): Promise<void> {
   await page.goto("/");
-  await page.getByLabel("邮箱或用户名").fill(demoAccount.account);
-  await page.getByLabel("密码", { exact: true }).fill(demoAccount.password);
+  await page.getByLabel("邮箱或用户名").fill(demoOwner.account);
+  await page.getByLabel("密码", { exact: true }).fill(demoOwner.password);
   await page.getByRole("button", { name: "登录 Lumidore", exact: true }).click();
   await expect(nav(page)).toBeVisible();
 }
 
 /**
  * Opens the app with a stored session, as a returning user does (without the welcome toast of a sign-in, which
- * lies over the header while the pointer rests on it). The stored server node is the page's own
- * origin, which the phone app (with the fake bridge) would otherwise not use.
+ * lies over the header while the pointer rests on it).
  */
 async function openSignedIn(page: Page, request: APIRequestContext): Promise<void> {
-  const reply = await request.post(`${appUrl}/api/auth/login`, { data: demoAccount });
-  expect(reply.ok(), "demo sign-in").toBe(true);
-  const { token } = await reply.json();
-  await page.addInitScript(
-    ([stored, server]) => {
-      if (location.origin === "null") return;
-      localStorage.setItem("lumidore.auth-token", stored);
-      localStorage.setItem("lumidore.server-node", server);
-    },
-    [token, appUrl] as const,
-  );
-  await page.goto("/");
+  await openWithServerNode(page, await signInByApi(request, demoOwner));
   await expect(nav(page)).toBeVisible();
 }
 
 async function expectShown(page: Page, label: string): Promise<void> {
   await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
-}
-
-/**
- * Serious and critical accessibility findings on the page once it has settled, one line each: the web fonts are
- * in and every animation that ends (a dialog's or toast's fade, a menu's slide) has ended, so contrast is read
- * on the final colours. Endless ones (a spinner, the live dot) are left running.
- */
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
 }
 
 test("moves through the four tabs by the navigation bar and the browser's back and forward buttons", async ({

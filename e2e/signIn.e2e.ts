@@ -2,11 +2,11 @@ import type { Page, Request } from "@playwright/test";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
 import { testPort } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
 // The sign-in screen against the demo service: signing in, its refusals and failures, registration under the
 // server's policy, and what happens to the password on the way.
 
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const demoDisplayName = "演示主人";
 
 const accountField = (page: Page) => page.getByRole("textbox", { name: "邮箱或用户名" });
@@ -79,26 +79,26 @@ test.describe("sign-in", () => {
     const consoleLines = recordConsole(page);
     await page.goto("/");
 
-    await fillLogin(page, `  ${demoAccount.account} `, demoAccount.password);
+    await fillLogin(page, `  ${demoOwner.account} `, demoOwner.password);
     await loginButton(page).click();
 
     await expect(mainApp(page)).toBeVisible();
     await expect(page.getByText(`欢迎回来，${demoDisplayName}`)).toBeVisible();
     expect(logins).toHaveLength(1);
     expect(logins[0]?.postDataJSON()).toEqual({
-      account: demoAccount.account,
-      password: demoAccount.password,
+      account: demoOwner.account,
+      password: demoOwner.password,
     });
-    expect(logins[0]?.url()).not.toContain(demoAccount.password);
+    expect(logins[0]?.url()).not.toContain(demoOwner.password);
 
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem("lumidore.auth-token"),
       user: JSON.parse(localStorage.getItem("lumidore.cached-user") ?? "null"),
     }));
     expect(stored.token).toBeTruthy();
-    expect(stored.user).toMatchObject({ email: demoAccount.account, displayName: demoDisplayName });
-    expect(await storedText(page)).not.toContain(demoAccount.password);
-    expect(consoleLines.filter((line) => line.includes(demoAccount.password))).toEqual([]);
+    expect(stored.user).toMatchObject({ email: demoOwner.account, displayName: demoDisplayName });
+    expect(await storedText(page)).not.toContain(demoOwner.password);
+    expect(consoleLines.filter((line) => line.includes(demoOwner.password))).toEqual([]);
     // The form went with the sign-in screen: no field holds the password any more.
     await expect(page.locator('input[type="password"]')).toHaveCount(0);
   });
@@ -107,18 +107,18 @@ test.describe("sign-in", () => {
     const consoleLines = recordConsole(page);
     await page.goto("/");
 
-    await fillLogin(page, demoAccount.account, "not-the-password");
+    await fillLogin(page, demoOwner.account, "not-the-password");
     await loginButton(page).click();
 
     await expect(errorBox(page)).toHaveText("账号或密码错误");
     await expect(loginButton(page)).toBeEnabled();
-    await expect(accountField(page)).toHaveValue(demoAccount.account);
+    await expect(accountField(page)).toHaveValue(demoOwner.account);
     await expect(passwordField(page)).toHaveValue("not-the-password");
     expect(await page.evaluate(() => localStorage.getItem("lumidore.auth-token"))).toBeNull();
     expect(await storedText(page)).not.toContain("not-the-password");
     expect(consoleLines.filter((line) => line.includes("not-the-password"))).toEqual([]);
 
-    await passwordField(page).fill(demoAccount.password);
+    await passwordField(page).fill(demoOwner.password);
     await loginButton(page).click();
     await expect(mainApp(page)).toBeVisible();
   });
@@ -131,7 +131,7 @@ test.describe("sign-in", () => {
     await page.goto("/");
     await demo.injectFault({ path: "/api/auth/login", method: "POST", status: 401, delayMs: 800, times: 1 });
 
-    await fillLogin(page, demoAccount.account, demoAccount.password);
+    await fillLogin(page, demoOwner.account, demoOwner.password);
     await loginButton(page).dblclick();
     await expect(loginButton(page)).toBeDisabled();
     await expect(page.getByRole("button", { name: "注册新账号" })).toBeDisabled();
@@ -186,7 +186,7 @@ test.describe("sign-in", () => {
       await page.goto("/");
       await breakLogin(page, demo);
 
-      await fillLogin(page, demoAccount.account, demoAccount.password);
+      await fillLogin(page, demoOwner.account, demoOwner.password);
       await loginButton(page).click();
 
       await expect(errorBox(page)).toHaveText(text);

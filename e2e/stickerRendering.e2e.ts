@@ -1,57 +1,15 @@
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import type { StickerHarness } from "./pages/stickers";
 import { expect, test } from "./support/fixtures";
-import { appUrl } from "./support/servers";
+import { harnessPage } from "./support/harnessPage";
 
 // The sticker renderer on real pixels: a bare page (e2e/pages/stickers.ts) with the real drawing functions,
-// bundled here and served on the app's origin.
-const repoRoot = fileURLToPath(new URL("..", import.meta.url));
-const harnessUrl = `${appUrl}/__stickers/`;
-const harnessScript = `${harnessUrl}harness.js`;
+// bundled and served on the app's origin.
+const harness = harnessPage("stickers", { inlineAssets: true });
 
-async function bundleHarness(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: "warn",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      // The prop pictures come along as data addresses.
-      assetsInlineLimit: 1024 * 1024,
-      lib: { entry: "e2e/pages/stickers.ts", formats: ["es"], fileName: "harness" },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const output of outputs) {
-    if (!("output" in output)) continue;
-    const entry = output.output.find((file) => file.type === "chunk" && file.isEntry);
-    if (entry?.type === "chunk") return entry.code;
-  }
-  throw new Error("the sticker page did not bundle to one entry chunk");
-}
-
-let harnessCode = "";
-
-test.beforeAll(async () => {
-  harnessCode = await bundleHarness();
-});
+test.beforeAll(() => harness.bundle());
 
 test.beforeEach(async ({ page }) => {
-  await page.route(`${harnessUrl}**`, (route) =>
-    route.request().url() === harnessScript
-      ? route.fulfill({ contentType: "text/javascript", body: harnessCode })
-      : route.fulfill({
-          contentType: "text/html",
-          body: `<!doctype html><meta charset="utf-8"><script type="module" src="${harnessScript}"></script>`,
-        }),
-  );
-  await page.goto(harnessUrl);
-  await expect(page.locator("body")).toHaveAttribute("data-ready", "true");
+  await harness.open(page);
   // Helpers inside the page: a cut-out pet (an orange ellipse on a transparent ground) and pixel reads.
   await page.evaluate(() => {
     const { stickers } = window as unknown as { stickers: StickerHarness };

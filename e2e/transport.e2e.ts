@@ -1,59 +1,19 @@
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
 import type { Fault } from "../demo-server/faults.ts";
 import type { TransportHarness, TransportOutcome, TransportSession } from "./pages/transport";
 import { expect, test } from "./support/fixtures";
+import { harnessPage } from "./support/harnessPage";
 import { appUrl } from "./support/servers";
+import { demoOwner } from "./support/storedSession";
 
-// The transport runs in a bare page of its own (e2e/pages/transport.ts), bundled here and served on the app's
+// The transport runs in a bare page of its own (e2e/pages/transport.ts), bundled and served on the app's
 // origin, so that its requests take the same way as the app's: the preview server's /api proxy to the demo
 // service.
-const repoRoot = fileURLToPath(new URL("..", import.meta.url));
-const harnessUrl = `${appUrl}/__transport/`;
-const harnessScript = `${harnessUrl}harness.js`;
+const harness = harnessPage("transport");
 
-async function bundleHarness(): Promise<string> {
-  const result = await build({
-    configFile: false,
-    root: repoRoot,
-    logLevel: "warn",
-    publicDir: false,
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: { entry: "e2e/pages/transport.ts", formats: ["es"], fileName: "harness" },
-      rolldownOptions: { output: { codeSplitting: false } },
-    },
-  });
-  const outputs = Array.isArray(result) ? result : [result];
-  for (const output of outputs) {
-    if (!("output" in output)) continue;
-    const entry = output.output.find((file) => file.type === "chunk" && file.isEntry);
-    if (entry?.type === "chunk") return entry.code;
-  }
-  throw new Error("the transport page did not bundle to one entry chunk");
-}
+test.beforeAll(() => harness.bundle());
 
-let harnessCode = "";
-
-test.beforeAll(async () => {
-  harnessCode = await bundleHarness();
-});
-
-test.beforeEach(async ({ page }) => {
-  await page.route(`${harnessUrl}**`, (route) =>
-    route.request().url() === harnessScript
-      ? route.fulfill({ contentType: "text/javascript", body: harnessCode })
-      : route.fulfill({
-          contentType: "text/html",
-          body: `<!doctype html><meta charset="utf-8"><script type="module" src="${harnessScript}"></script>`,
-        }),
-  );
-  await page.goto(harnessUrl);
-  await expect(page.locator("body")).toHaveAttribute("data-ready", "true");
-});
+test.beforeEach(({ page }) => harness.open(page));
 
 type Harness = { transport: TransportHarness };
 type RequestArgs = Parameters<TransportHarness["request"]>;
@@ -70,7 +30,6 @@ function session(page: Page): Promise<TransportSession> {
   return page.evaluate(() => (window as unknown as Harness).transport.session());
 }
 
-const demoAccount = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const demoFaultPage = "<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>";
 
 test.describe("replies", () => {
@@ -152,7 +111,7 @@ test.describe("session", () => {
   test("a JSON text body signs in, and the stored token is sent as the bearer", async ({ page }) => {
     const login = await request(page, "/api/auth/login", {
       method: "POST",
-      body: JSON.stringify(demoAccount),
+      body: JSON.stringify(demoOwner),
     });
     expect(login.ok).toBe(true);
     const { token } = (login as { data: { token: string } }).data;
@@ -160,7 +119,7 @@ test.describe("session", () => {
 
     const me = await request(page, "/api/auth/me");
 
-    expect(me).toMatchObject({ ok: true, data: { user: { email: demoAccount.account } } });
+    expect(me).toMatchObject({ ok: true, data: { user: { email: demoOwner.account } } });
   });
 
   test("a 401 on an authenticated request drops the session and calls the handler", async ({ page }) => {
@@ -182,7 +141,7 @@ test.describe("session", () => {
       request: "the login request",
       args: [
         "/api/auth/login",
-        { method: "POST", body: JSON.stringify({ ...demoAccount, password: "wrong-password" }) },
+        { method: "POST", body: JSON.stringify({ ...demoOwner, password: "wrong-password" }) },
       ],
       message: "账号或密码错误",
     },

@@ -1,6 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import type { WatchZone } from "../src/core/api/wire/zones.ts";
+import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -9,22 +9,6 @@ import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedS
 
 const surface = (page: Page) => page.getByTestId("zone-surface");
 const dialog = (page: Page, title: string) => page.getByRole("dialog", { name: title });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
-    );
-}
 
 async function zonesOf(request: Parameters<typeof apiCall>[0], token: string): Promise<WatchZone[]> {
   const { cameras } = await apiCall<{ cameras: { id: string; zones: WatchZone[] }[] }>(

@@ -33,6 +33,23 @@ export async function openSignedIn(page: Page, session: StoredSession, path = "/
   await page.goto(path);
 }
 
+/**
+ * Opens the app as a returning user with only the token stored (the user is read from the server as it starts)
+ * and the page's own origin as the stored server node, which the phone app (with the fake bridge) would
+ * otherwise not use.
+ */
+export async function openWithServerNode(page: Page, session: StoredSession, path = "/"): Promise<void> {
+  await page.addInitScript(
+    ([token, server]) => {
+      if (location.origin === "null") return;
+      localStorage.setItem("lumidore.auth-token", token);
+      localStorage.setItem("lumidore.server-node", server);
+    },
+    [session.token, appUrl] as const,
+  );
+  await page.goto(path);
+}
+
 /** A call on the demo service's REST API with a user's token. */
 export async function apiCall<T = Record<string, unknown>>(
   request: APIRequestContext,

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type User } from "../core/api";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { AccountPage, type AccountPageProps } from "./AccountPage";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
@@ -27,16 +28,6 @@ const lumi: User = {
   email: "lumi@example.com",
   role: "user",
 };
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderPage(overrides: Partial<AccountPageProps> = {}) {
   const props: AccountPageProps = {

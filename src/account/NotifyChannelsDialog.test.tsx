@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type NotifyChannel, type NotifyStatus } from "../core/api";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { NotifyChannelsDialog } from "./NotifyChannelsDialog";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
@@ -35,16 +36,6 @@ const feishu: NotifyChannel = {
 
 function statusOf(channels: NotifyChannel[] = [popup, feishu]): NotifyStatus {
   return { channels, weixinNestrel: { bound: false, hasContextToken: false } };
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 const row = (name: string) => screen.getByRole("article", { name });

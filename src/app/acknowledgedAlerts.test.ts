@@ -4,6 +4,7 @@ import type { AlertsReply } from "../core/api/wire/alerts";
 import type { MaternityProfilesReply } from "../core/api/wire/maternity";
 import { setAuthToken } from "../core/session";
 import { startStrongAlarm } from "../guard/alarm";
+import { deferred } from "../test/deferred";
 import { createAlarmAcknowledgement, createAlarmRaising } from "./alarmRaising";
 import { createEventDispatch } from "./realtime/eventDispatch";
 import { createSessionActions } from "./session";
@@ -22,14 +23,6 @@ vi.mock("../guard/alarm", async () => {
 });
 
 vi.mock("../core/ui/toast", () => ({ toast: { info: vi.fn(), success: vi.fn(), error: vi.fn() } }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((settle) => {
-    resolve = settle;
-  });
-  return { promise, resolve };
-}
 
 const ringing = alert("crit", { kind: "maternity", priority: "critical", title: "临产" });
 const ackedAt = "2025-06-01T10:00:00.000Z";

@@ -8,6 +8,7 @@ import type { ContactsOverview } from "../core/api/wire/contacts";
 import type { Clip, PublishRecord } from "../core/api/wire/highlights";
 import type { MaternityProfile } from "../core/api/wire/maternity";
 import type { NotifyStatus } from "../core/api/wire/plugins";
+import { makeCase } from "../guard/maternity/maternityFixtures.testing";
 
 export const demoUser: User = {
   id: "u1",
@@ -36,27 +37,7 @@ export function alert(id: string, fields: Partial<Alert> = {}): Alert {
 }
 
 export function maternityCase(id: string, fields: Partial<MaternityProfile> = {}): MaternityProfile {
-  return {
-    id,
-    petName: "咪咪",
-    cameraId: null,
-    zoneId: null,
-    matingDate: null,
-    expectedDueDate: null,
-    status: "pregnant",
-    watchEnabled: true,
-    strongAlertEnabled: true,
-    alarmRepeatSec: 60,
-    notes: "",
-    detectedStage: "monitoring",
-    gestationDay: null,
-    daysUntilDue: null,
-    gestationPhase: "unknown",
-    kittensBornCount: 0,
-    lastKittenAt: null,
-    activeAlarmAlert: null,
-    ...fields,
-  };
+  return makeCase(id, { petName: "咪咪", alarmRepeatSec: 60, ...fields });
 }
 
 export function clip(id: string): Clip {

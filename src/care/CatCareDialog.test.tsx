@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type Camera, type PetProfile, petsApi } from "../core/api";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { safeButlerState, safeChatReply, safeExpertAnswer } from "./butler/butlerRecords";
 import type { ButlerMessage, ButlerState } from "./butler/butlerTypes";
 import { petButlerApi } from "./butler/petButlerApi";
@@ -33,16 +34,6 @@ function butlerState(fields: Record<string, unknown> = {}): ButlerState {
     messages: [],
     ...fields,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function open(props: Partial<Parameters<typeof CatCareDialog>[0]> = {}) {

@@ -1,6 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../test/deferred";
 import type { JournalEntry, JournalPage } from "./journal/journalTypes";
 import { petJournalApi } from "./journal/petJournalApi";
 import { PetJournalDialog } from "./PetJournalDialog";
@@ -29,16 +30,6 @@ const page = (entries: JournalEntry[], nextCursor: string | null = null): Journa
   entries,
   nextCursor,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderDialog() {
   const handlers = { onClose: vi.fn(), onOpenPets: vi.fn() };

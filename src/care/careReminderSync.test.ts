@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../test/deferred";
 import type { CareEntry } from "./careCalendarApi";
 import { type CareReminderItem, careReminderIds, type PendingNotification } from "./careReminderPlanner";
 
@@ -66,14 +67,6 @@ function entry(id: string, at: number, extra: Partial<CareEntry> = {}): CareEntr
     reminderTimeZone: "Asia/Shanghai",
     ...extra,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
 }
 
 /** An in-memory phone: pending notifications, a stored scope and a log of every effect. */

@@ -6,9 +6,10 @@ import { ApiError } from "../core/api/request";
 import type { Camera } from "../core/api/wire/cameras";
 import { serverNodeStorageKey } from "../core/session";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
 import type { LiveStreamPlayerProps } from "./live/LiveStreamPlayer";
-import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
+import { guardPanelProps, makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
 import { mergeCameraTelemetry } from "./telemetry";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
@@ -40,40 +41,8 @@ vi.mock("./live/LiveStreamPlayer", async () => {
   };
 });
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-function panelProps(camera: Camera, overrides: Partial<CameraGuardPanelProps> = {}): CameraGuardPanelProps {
-  return {
-    camera,
-    alerts: [],
-    clips: [],
-    maternityProfiles: [],
-    maternityLoading: false,
-    onPlay: vi.fn(),
-    onRefreshAll: vi.fn(() => Promise.resolve()),
-    onOpenCameraManager: vi.fn(),
-    onOpenPhoneCollector: vi.fn(),
-    onOpenCatCare: vi.fn(),
-    pendingBirthingZoneCameraId: null,
-    onLocalAlertPush: vi.fn(),
-    onOpenMaternityWatch: vi.fn(),
-    onQuickMaternityCheck: vi.fn(() => Promise.resolve()),
-    onTestMaternityAlarm: vi.fn(() => Promise.resolve()),
-    onConsumedBirthingZoneRequest: vi.fn(),
-    ...overrides,
-  };
-}
-
 function renderPanel(camera: Camera, overrides: Partial<CameraGuardPanelProps> = {}) {
-  const props = panelProps(camera, overrides);
+  const props = guardPanelProps(camera, overrides);
   const view = render(<CameraGuardPanel {...props} />);
   return {
     ...view,

@@ -6,20 +6,11 @@ import { ApiError } from "../core/api/request";
 import type { Camera } from "../core/api/wire/cameras";
 import { getApiBase } from "../core/session";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { makeCamera } from "../test/fixtures";
 import { CameraManagerDialog, type CameraManagerDialogProps } from "./CameraManagerDialog";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const token = "ing_secret0123456789";
 const living = makeCamera({ id: "cam-a", name: "客厅摄像头", ingestToken: token });

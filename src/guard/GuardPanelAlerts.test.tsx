@@ -6,24 +6,15 @@ import type { Alert, VisionReviewResult } from "../core/api/wire/alerts";
 import type { Camera } from "../core/api/wire/cameras";
 import type { CameraHealthStats } from "../core/api/wire/zones";
 import { toast } from "../core/ui/toast";
-import { CameraGuardPanel, type CameraGuardPanelProps } from "./CameraGuardPanel";
-import { makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
+import { deferred } from "../test/deferred";
+import { CameraGuardPanel } from "./CameraGuardPanel";
+import { guardPanelProps, makeGuardCamera, makeZone } from "./panel/panelFixtures.testing";
 import * as zoneApi from "./zoneApi";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock("./live/LiveStreamPlayer", () => ({
   LiveStreamPlayer: ({ alt }: { alt: string }) => <img alt={alt} data-testid="player" />,
 }));
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const stats: CameraHealthStats = {
   litterBox: { visits: 3, durationSec: 125 },
@@ -42,28 +33,6 @@ function makeAlert(overrides: Partial<Alert> = {}): Alert {
     createdAt: "2025-05-01T10:02:00Z",
     camera: "客厅",
     cameraId: "cam-1",
-    ...overrides,
-  };
-}
-
-function props(camera: Camera, overrides: Partial<CameraGuardPanelProps> = {}): CameraGuardPanelProps {
-  return {
-    camera,
-    alerts: [],
-    clips: [],
-    maternityProfiles: [],
-    maternityLoading: false,
-    onPlay: vi.fn(),
-    onRefreshAll: vi.fn(() => Promise.resolve()),
-    onOpenCameraManager: vi.fn(),
-    onOpenPhoneCollector: vi.fn(),
-    onOpenCatCare: vi.fn(),
-    pendingBirthingZoneCameraId: null,
-    onLocalAlertPush: vi.fn(),
-    onOpenMaternityWatch: vi.fn(),
-    onQuickMaternityCheck: vi.fn(() => Promise.resolve()),
-    onTestMaternityAlarm: vi.fn(() => Promise.resolve()),
-    onConsumedBirthingZoneRequest: vi.fn(),
     ...overrides,
   };
 }
@@ -94,13 +63,13 @@ function setVisibility(state: "visible" | "hidden") {
 describe("the statistics poll", () => {
   it("asks for the zone activity only with a drawn, enabled stay zone, and restarts when one is drawn", async () => {
     const plain = camera({ zones: [makeZone({ zoneRole: "litter_box", isForbidden: false })] });
-    const view = render(<CameraGuardPanel {...props(plain)} />);
+    const view = render(<CameraGuardPanel {...guardPanelProps(plain)} />);
     await screen.findByText("3 次");
     expect(statsCall).toHaveBeenCalledTimes(1);
     expect(activityCall).not.toHaveBeenCalled();
 
     const withRest = { ...plain, zones: [...plain.zones, makeZone({ id: "r1", zoneRole: "rest" })] };
-    view.rerender(<CameraGuardPanel {...props(withRest)} />);
+    view.rerender(<CameraGuardPanel {...guardPanelProps(withRest)} />);
     await vi.waitFor(() => expect(activityCall).toHaveBeenCalledTimes(1));
     expect(statsCall).toHaveBeenCalledTimes(2);
     expect(statsCall.mock.calls[0][1]?.aborted).toBe(true);
@@ -109,7 +78,7 @@ describe("the statistics poll", () => {
   it("sends nothing while hidden, runs a round at once when shown, then every 15 s", async () => {
     vi.useFakeTimers();
     Object.defineProperty(document, "visibilityState", { configurable: true, value: "hidden" });
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await act(() => vi.advanceTimersByTimeAsync(45000));
     expect(statsCall).not.toHaveBeenCalled();
     expect(screen.getByText("正在读取今日记录…")).toBeInTheDocument();
@@ -123,7 +92,7 @@ describe("the statistics poll", () => {
   it("keeps the last numbers when a later round fails, and says so when none came", async () => {
     vi.useFakeTimers();
     statsCall.mockRejectedValueOnce(new Error("x"));
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText("暂时无法读取今日记录")).toBeInTheDocument();
 
@@ -137,16 +106,16 @@ describe("the statistics poll", () => {
 
   it("reads a reply without all three fields as unavailable, and hints at drawing zones", async () => {
     statsCall.mockResolvedValueOnce({ litterBox: stats.litterBox });
-    const view = render(<CameraGuardPanel {...props(camera({ zones: [] }))} />);
+    const view = render(<CameraGuardPanel {...guardPanelProps(camera({ zones: [] }))} />);
     expect(await screen.findByText("暂时无法读取今日记录")).toBeInTheDocument();
     view.unmount();
-    render(<CameraGuardPanel {...props(camera({ zones: [] }))} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera({ zones: [] }))} />);
     expect(await screen.findByText("框选猫砂盆、食盆或饮水区后即可开始记录。")).toBeInTheDocument();
   });
 
   it("stops polling when the panel goes", async () => {
     vi.useFakeTimers();
-    const view = render(<CameraGuardPanel {...props(camera())} />);
+    const view = render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await act(() => vi.advanceTimersByTimeAsync(0));
     view.unmount();
     await act(() => vi.advanceTimersByTimeAsync(60000));
@@ -159,7 +128,7 @@ describe("the alert list", () => {
   const list = () => screen.getByRole("region", { name: "警报记录" });
 
   it("says so when there is no alert", () => {
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     expect(within(list()).getByText("暂无未处理警报")).toBeInTheDocument();
   });
 
@@ -175,7 +144,9 @@ describe("the alert list", () => {
     { name: "ordinary", alert: {}, strong: false, acked: false, button: false },
   ])("marks a $name alert", ({ alert, strong, acked, button }) => {
     render(
-      <CameraGuardPanel {...props(camera(), { alerts: [makeAlert(alert)], onAcknowledgeAlert: vi.fn() })} />,
+      <CameraGuardPanel
+        {...guardPanelProps(camera(), { alerts: [makeAlert(alert)], onAcknowledgeAlert: vi.fn() })}
+      />,
     );
     expect(within(list()).queryByText("强提醒") !== null).toBe(strong);
     expect(within(list()).queryByText("已确认") !== null).toBe(acked);
@@ -190,7 +161,7 @@ describe("the alert list", () => {
       makeAlert({ id: "a1", priority: "critical", alarmMeta: { profileId: "p1" } }),
       makeAlert({ id: "a2", priority: "critical" }),
     ];
-    render(<CameraGuardPanel {...props(camera(), { alerts, onAcknowledgeAlert })} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera(), { alerts, onAcknowledgeAlert })} />);
     const [one, two] = within(list()).getAllByRole("button", { name: "确认收到" });
     await user.click(one);
     expect(one).toBeDisabled();
@@ -205,7 +176,7 @@ describe("the alert list", () => {
     const user = userEvent.setup();
     const resolveAlert = vi.spyOn(apiClient, "resolveAlert").mockResolvedValue({});
     const onRefreshAll = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error(""));
-    render(<CameraGuardPanel {...props(camera(), { alerts: [makeAlert()], onRefreshAll })} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera(), { alerts: [makeAlert()], onRefreshAll })} />);
     await user.click(within(list()).getByRole("button", { name: "标记已处理" }));
     expect(resolveAlert).toHaveBeenCalledWith("a1");
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("已标记为处理完毕"));
@@ -223,7 +194,9 @@ describe("the alert list", () => {
       makeAlert({ id: "a3", title: "活动" }),
     ];
     render(
-      <CameraGuardPanel {...props(camera({ coverUrl: "/cover.jpg" }), { alerts, clips: [clip], onPlay })} />,
+      <CameraGuardPanel
+        {...guardPanelProps(camera({ coverUrl: "/cover.jpg" }), { alerts, clips: [clip], onPlay })}
+      />,
     );
     for (const button of within(list()).getAllByRole("button", { name: "查看画面" }))
       await user.click(button);
@@ -247,7 +220,7 @@ describe("the picture card's actions", () => {
     const user = userEvent.setup();
     const reply = deferred<{ alert: Alert }>();
     const trigger = vi.spyOn(apiClient, "triggerTestAlert").mockReturnValue(reply.promise);
-    const p = props(camera());
+    const p = guardPanelProps(camera());
     render(<CameraGuardPanel {...p} />);
     const button = screen.getByRole("button", { name: "实景报警测试" });
     await user.click(button);
@@ -263,10 +236,10 @@ describe("the picture card's actions", () => {
   it("captures 4 s of an online camera only", async () => {
     const user = userEvent.setup();
     const capture = vi.spyOn(apiClient, "captureClip").mockResolvedValue({});
-    const view = render(<CameraGuardPanel {...props(camera({ online: false }))} />);
+    const view = render(<CameraGuardPanel {...guardPanelProps(camera({ online: false }))} />);
     expect(screen.getByRole("button", { name: "抓拍 4s" })).toBeDisabled();
     view.unmount();
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await user.click(screen.getByRole("button", { name: "抓拍 4s" }));
     expect(capture).toHaveBeenCalledWith("cam-1");
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("已抓拍 4 秒实时片段并保存到相册"));
@@ -277,13 +250,17 @@ describe("the picture card's actions", () => {
     [3, "3"],
     [10, "9+"],
   ])("badges the share button for %i waiting requests", (count, text) => {
-    render(<CameraGuardPanel {...props(camera(), { onOpenShare: vi.fn(), pendingRequestsCount: count })} />);
+    render(
+      <CameraGuardPanel
+        {...guardPanelProps(camera(), { onOpenShare: vi.fn(), pendingRequestsCount: count })}
+      />,
+    );
     const badge = screen.queryByRole("img", { name: `${count} 条待处理申请` });
     expect(badge?.textContent ?? null).toBe(text);
   });
 
   it("arms a birthing zone drawing for the requested camera only once it is shown", () => {
-    const p = props(camera(), { pendingBirthingZoneCameraId: "cam-2" });
+    const p = guardPanelProps(camera(), { pendingBirthingZoneCameraId: "cam-2" });
     const view = render(<CameraGuardPanel {...p} />);
     expect(p.onConsumedBirthingZoneRequest).not.toHaveBeenCalled();
     view.rerender(<CameraGuardPanel {...p} camera={camera({ id: "cam-2" })} />);
@@ -306,7 +283,7 @@ describe("the AI second review", () => {
     const user = userEvent.setup();
     const analyze = vi.spyOn(apiClient, "analyzeVlm").mockResolvedValue(result());
     const alert = makeAlert({ id: "a7", cameraId: "cam-other", clipId: "c7", kind: "escape" });
-    render(<CameraGuardPanel {...props(camera(), { alerts: [alert] })} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera(), { alerts: [alert] })} />);
     await user.click(screen.getByRole("button", { name: "AI 复核" }));
     expect(analyze).toHaveBeenCalledWith({
       cameraId: "cam-other",
@@ -323,7 +300,7 @@ describe("the AI second review", () => {
     const user = userEvent.setup();
     const reply = deferred<VisionReviewResult>();
     const analyze = vi.spyOn(apiClient, "analyzeVlm").mockReturnValue(reply.promise);
-    render(<CameraGuardPanel {...props(camera(), { alerts: [makeAlert()] })} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera(), { alerts: [makeAlert()] })} />);
     await user.click(screen.getByRole("button", { name: "AI 视觉复核" }));
     expect(analyze).toHaveBeenCalledWith({
       cameraId: "cam-1",
@@ -342,7 +319,7 @@ describe("the AI second review", () => {
   ])("shows %o as %s", async (overrides, confidence, quota) => {
     const user = userEvent.setup();
     vi.spyOn(apiClient, "analyzeVlm").mockResolvedValue(result(overrides));
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await user.click(screen.getByRole("button", { name: "AI 视觉复核" }));
     expect(await within(card()).findByText(confidence)).toBeInTheDocument();
     expect(within(card()).queryByText(/今日剩余复核额度/)?.textContent ?? null).toBe(quota);
@@ -353,7 +330,7 @@ describe("the AI second review", () => {
     vi.spyOn(apiClient, "analyzeVlm").mockResolvedValue(
       result({ emergencyOverride: true, safetyRedFlags: ["呼吸急促"] }),
     );
-    render(<CameraGuardPanel {...props(camera())} />);
+    render(<CameraGuardPanel {...guardPanelProps(camera())} />);
     await user.click(screen.getByRole("button", { name: "AI 视觉复核" }));
     expect(await within(card()).findByRole("alert")).toHaveTextContent(
       "检测到高风险急症信号，建议立即联系线下宠物医院就医！",

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../core/api/apiClient";
 import type { Clip } from "../core/api/wire/highlights";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { makeCamera } from "../test/fixtures";
 import { PhoneCollectorDialog, type PhoneCollectorDialogProps } from "./PhoneCollectorDialog";
 
@@ -105,12 +106,6 @@ describe("PhoneCollectorDialog", () => {
 });
 
 describe("burst mode", () => {
-  function deferred<T>() {
-    let resolve!: (value: T) => void;
-    const promise = new Promise<T>((res) => (resolve = res));
-    return { promise, resolve };
-  }
-
   async function openBurstCamera(overrides: Partial<PhoneCollectorDialogProps> = {}) {
     const stream = fakeStream();
     getUserMedia.mockResolvedValue(stream.stream);

@@ -4,21 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clip } from "../core/api";
 import { apiClient } from "../core/api/apiClient";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { ClipViewer } from "./ClipViewer";
 import { formatPlaybackTime } from "./clipPlayback";
 import { makeClip } from "./highlightFixtures.testing";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const play = vi.fn(() => Promise.resolve());
 const pause = vi.fn();

@@ -3,18 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../core/api/apiClient";
 import { ApiError } from "../core/api/request";
 import type { Clip, ImportProgress } from "../core/api/wire/highlights";
+import { deferred } from "../test/deferred";
 import { HighlightImportDialog } from "./HighlightImportDialog";
 import { makeClip } from "./highlightFixtures.testing";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const photo = (name: string, bytes = 1000) => new File([new Uint8Array(bytes)], name, { type: "image/jpeg" });
 

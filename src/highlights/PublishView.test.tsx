@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { PublishRecord } from "../core/api";
 import { apiClient } from "../core/api/apiClient";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { makeClip } from "./highlightFixtures.testing";
 import { PublishView } from "./PublishView";
 
@@ -22,16 +23,6 @@ vi.mock("./exportFile", async (original) => ({
   ...(await original<typeof import("./exportFile")>()),
   ...exportFile,
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const video = makeClip("v/1", { title: "跳上猫爬架", duration: 6, videoUrl: "/media/v1.mp4" });
 const file = new File(["x"], "Lumidore-v1.mp4", { type: "video/mp4" });

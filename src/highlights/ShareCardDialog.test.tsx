@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import { makeClip } from "./highlightFixtures.testing";
 import { ShareCardDialog } from "./ShareCardDialog";
 
@@ -26,14 +27,6 @@ vi.mock("./renderShareCard", async (original) => ({
 // A PNG data address of four bytes: enough to follow the bytes into the saved and shared files.
 const card = `data:image/png;base64,${btoa("\x89PNG")}`;
 const clip = makeClip("clip/7", { title: "团子跳上猫爬架", src: "/media/c7.jpg", videoUrl: "/media/c7.mp4" });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.clearAllMocks();

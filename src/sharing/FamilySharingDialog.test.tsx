@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../core/api";
 import { setAuthToken } from "../core/session";
 import { toast } from "../core/ui/toast";
+import { deferred } from "../test/deferred";
 import {
-  deferred,
   makeCameraRequests,
   makeContact,
   makeContacts,

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { downloadInBrowser } from "../core/platform/download";
 import { canSaveToDevice, saveFileToDevice } from "../core/platform/media";
+import { deferred } from "../test/deferred";
 import { composeSticker, type StickerScene } from "./composeSticker";
 import { PetStickerStudio } from "./PetStickerStudio";
 import { cutOutPet } from "./petStickerMatting";
@@ -30,14 +31,6 @@ function canvasOf(width: number, height: number): HTMLCanvasElement {
 }
 
 /** A promise settled by hand. */
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 const lastScene = (): StickerScene => {
   const call = vi.mocked(composeSticker).mock.calls.at(-1);
   if (!call) throw new Error("nothing composed");

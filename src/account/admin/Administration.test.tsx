@@ -1,26 +1,17 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AdminUserRow, ApiError, apiClient, type User } from "../../core/api";
+import { ApiError, apiClient, type User } from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { AdminBlock } from "./AdminBlock";
+import { adminRow } from "./adminFixtures.testing";
 import { useAdministration } from "./useAdministration";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 
 const me: User = { id: "u-admin", displayName: "管家", username: "boss", email: "boss@x.io", role: "admin" };
-const row = (fields: Partial<AdminUserRow>): AdminUserRow => ({
-  id: "u",
-  displayName: "",
-  username: "",
-  email: "",
-  role: "user",
-  status: "active",
-  createdAt: "2026-01-01T00:00:00Z",
-  ...fields,
-});
-const self = row({ ...me, petCount: 2, cameraCount: 1 });
-const mimi = row({
+const self = adminRow({ ...me, petCount: 2, cameraCount: 1 });
+const mimi = adminRow({
   id: "u-mimi",
   displayName: "咪咪妈",
   username: "mimi",

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AdminUserRow } from "../../core/api";
+import { adminRow } from "./adminFixtures.testing";
 import {
   type AdminFilters,
   allAdminFilters,
@@ -10,20 +10,9 @@ import {
   summarizeAdminUsers,
 } from "./adminUsers";
 
-const row = (fields: Partial<AdminUserRow>): AdminUserRow => ({
-  id: "u",
-  displayName: "",
-  username: "",
-  email: "",
-  role: "user",
-  status: "active",
-  createdAt: "2026-01-01T00:00:00Z",
-  ...fields,
-});
-
 const now = Date.parse("2026-12-28T12:00:00Z");
 
-const lumi = row({
+const lumi = adminRow({
   id: "u-lumi",
   displayName: "Lumi",
   username: "lumi01",
@@ -35,7 +24,7 @@ const lumi = row({
     { id: "p2", name: "豆豆", species: "dog" },
   ],
 });
-const mo = row({
+const mo = adminRow({
   id: "u-mo",
   displayName: "墨墨",
   username: "momo",
@@ -43,7 +32,7 @@ const mo = row({
   status: "locked",
   authMethods: { wechat: true },
 });
-const bare = row({ id: "u-bare", displayName: "Bare", username: "bare", email: "bare@x.io" });
+const bare = adminRow({ id: "u-bare", displayName: "Bare", username: "bare", email: "bare@x.io" });
 const users = [lumi, mo, bare];
 
 describe("filterAdminUsers", () => {
@@ -73,12 +62,12 @@ describe("filterAdminUsers", () => {
 describe("summarizeAdminUsers", () => {
   it("counts over the list; last sign-ins within 7 days (or in the future) are active", () => {
     const list = [
-      row({ lastLoginAt: "2026-12-27T12:00:00Z", petCount: 2, cameraCount: 1, clipCount: 4 }),
-      row({ lastLoginAt: "2026-12-21T12:00:00Z", pets: [{ id: "p", name: "a", species: "cat" }] }),
-      row({ lastLoginAt: "2027-01-05T00:00:00Z", role: "admin", status: "disabled", careCount: 3 }),
-      row({ lastLoginAt: "2026-12-01T00:00:00Z", authMethods: { apple: true, wechat: true } }),
-      row({ lastLoginAt: "not a time", journalCount: 5 }),
-      row({ lastLoginAt: "" }),
+      adminRow({ lastLoginAt: "2026-12-27T12:00:00Z", petCount: 2, cameraCount: 1, clipCount: 4 }),
+      adminRow({ lastLoginAt: "2026-12-21T12:00:00Z", pets: [{ id: "p", name: "a", species: "cat" }] }),
+      adminRow({ lastLoginAt: "2027-01-05T00:00:00Z", role: "admin", status: "disabled", careCount: 3 }),
+      adminRow({ lastLoginAt: "2026-12-01T00:00:00Z", authMethods: { apple: true, wechat: true } }),
+      adminRow({ lastLoginAt: "not a time", journalCount: 5 }),
+      adminRow({ lastLoginAt: "" }),
     ];
     expect(summarizeAdminUsers(list, now)).toEqual({
       totalUsers: 6,
@@ -97,9 +86,9 @@ describe("summarizeAdminUsers", () => {
   });
 
   it.each([
-    [row({ petCount: 4, pets: [] }), 4],
-    [row({ pets: [{ id: "p", name: "a", species: "cat" }] }), 1],
-    [row({}), 0],
+    [adminRow({ petCount: 4, pets: [] }), 4],
+    [adminRow({ pets: [{ id: "p", name: "a", species: "cat" }] }), 1],
+    [adminRow({}), 0],
   ])("pet count of %o is %i", (user, count) => {
     expect(petCountOf(user)).toBe(count);
   });
@@ -117,10 +106,10 @@ describe("row texts", () => {
   });
 
   it.each([
-    [row({ displayName: "lumi" }), "L"],
-    [row({ displayName: "", username: "momo" }), "M"],
-    [row({}), "?"],
-    [row({ displayName: "墨墨" }), "墨"],
+    [adminRow({ displayName: "lumi" }), "L"],
+    [adminRow({ displayName: "", username: "momo" }), "M"],
+    [adminRow({}), "?"],
+    [adminRow({ displayName: "墨墨" }), "墨"],
   ])("avatar of %o is %s", (user, letter) => {
     expect(avatarLetter(user)).toBe(letter);
   });

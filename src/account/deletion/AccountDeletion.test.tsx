@@ -4,19 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient } from "../../core/api";
 import { setAuthToken } from "../../core/session";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import { AccountDeletion } from "./AccountDeletion";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
-
-function deferred() {
-  let resolve: () => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 async function startDeletion() {
   const pending = deferred();

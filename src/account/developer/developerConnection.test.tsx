@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type ServerHealth } from "../../core/api";
 import { getApiBase, serverNodeStorageKey } from "../../core/session";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import { DeveloperPanel } from "./DeveloperPanel";
 import { useDeveloperConnection } from "./useDeveloperConnection";
 import { countTap, startTapCounter, type TapCounter } from "./versionTaps";
@@ -46,16 +47,6 @@ const healthy = (serverName: string, ffmpegAvailable = false): ServerHealth => (
   serverName,
   ffmpegAvailable,
 });
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function Harness({ onServerSwitched }: { onServerSwitched: () => void }) {
   const developer = useDeveloperConnection(onServerSwitched);

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient, type PluginStatus } from "../../core/api";
+import { deferred } from "../../test/deferred";
 import { PluginCentre } from "./PluginCentre";
 import { pluginCountText, pluginDetail, visiblePlugins } from "./pluginList";
 import { usePluginList } from "./usePluginList";
@@ -49,16 +50,6 @@ function Harness({ onOpenPlugin = () => {} }: { onOpenPlugin?: (id: string) => v
       onOpenPlugin={onOpenPlugin}
     />
   );
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
 
 describe("the plug-in centre", () => {

@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InstalledVersion, UpdateProgress } from "../../core/platform";
+import { deferred } from "../../test/deferred";
 import { AppUpdateDialog } from "./AppUpdateDialog";
 import { type AppRelease, checkAndroidUpdate } from "./androidRelease";
 
@@ -58,16 +59,6 @@ const release: AppRelease = {
   publishedAt: "2026-12-01T08:00:00",
 };
 const url = "https://pets.example/downloads/updates/Lumidore-android-11.apk";
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const user = () => userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
 

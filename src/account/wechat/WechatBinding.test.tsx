@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../../core/api";
 import { getWechatBinding, setWechatBinding, useWechatSignInAvailable } from "../../core/auth";
+import { deferred } from "../../test/deferred";
 import { WechatBindingForm, WechatBindingGate } from "./WechatBinding";
 
 vi.mock("../../core/auth", () => ({
@@ -12,16 +13,6 @@ vi.mock("../../core/auth", () => ({
 }));
 
 const server = "https://pets.example";
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const status = () => screen.getByText(/绑定|读取/, { selector: "p[aria-live]" });
 

@@ -16,6 +16,7 @@ import {
   wechatSignIn,
 } from "../../core/auth/nativeSignIn";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import { AuthScreen } from "./AuthScreen";
 
 const server = vi.hoisted(() => ({ base: "https://pets.example.com" }));
@@ -52,16 +53,6 @@ const invitePolicy: PolicyResponder = () => jsonReply({ inviteRequired: true, re
 
 function policyRequests(): RecordedRequest[] {
   return network.requests.filter((request) => request.url.endsWith("/api/auth/registration-policy"));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function renderScreen() {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../core/api/apiClient";
 import type { CareAchievements, CareBadge } from "../../core/api/wire/care";
+import { deferred } from "../../test/deferred";
 import { CareAchievementsSection } from "./CareAchievementsSection";
 import { badgeProgress } from "./CareBadgeCard";
 import { careBadgeIcon, careBadgeIcons, generalBadgeIcon } from "./careBadgeIcons";
@@ -21,14 +22,6 @@ const achievements = (badges: CareBadge[], levelName = "用心铲屎官"): CareA
   totals: { pets: 2, care: 18, catCare: 7 },
   badges,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { setCachedUser } from "../../core/session";
+import { deferred } from "../../test/deferred";
 
 const readPortrait = vi.hoisted(() => vi.fn());
 vi.mock("./communityApi", () => ({ communityApi: { readPortrait } }));
@@ -12,14 +13,6 @@ const { cachedPortrait, clearPortraitCache, loadPortrait, portraitCacheLimit } =
 
 const jpeg = (tag: string) => `data:image/jpeg;base64,${tag}`;
 const user = (id: string) => ({ id, displayName: id, username: id, email: "", role: "user" as const });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const picture = (name: string) => screen.getByRole("img", { name: `${name}的头像` }).querySelector("img");
 

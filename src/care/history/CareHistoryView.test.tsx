@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../core/api/apiClient";
 import type { CameraHealthDay } from "../../core/api/wire/zones";
+import { deferred } from "../../test/deferred";
 import { CareHistoryView } from "./CareHistoryView";
 
 const cam = (id: string, shortName = "") => ({ id, name: `${id} 全名`, shortName });
@@ -13,14 +14,6 @@ const day = (date: string, litter: number, food: number, water: number): CameraH
   foodBowl: stat(food),
   waterBowl: stat(water),
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   vi.restoreAllMocks();

@@ -1,21 +1,12 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/deferred";
 import { prepareCatPhoto } from "../catCareApi";
 import { JournalPhotoPanel, type JournalPhotoPanelProps } from "./JournalPhotoPanel";
 import { petJournalApi } from "./petJournalApi";
 
 vi.mock("../catCareApi", () => ({ prepareCatPhoto: vi.fn() }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const jpeg = (name: string) => new Blob([name], { type: "image/jpeg" });
 const file = (name: string) => new File(["x"], name, { type: "image/png" });

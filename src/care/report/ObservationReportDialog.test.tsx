@@ -6,6 +6,7 @@ import { ApiError } from "../../core/api/request";
 import type { ObservationReport, ObservationReportReply } from "../../core/api/wire/care";
 import { downloadBlob } from "../../core/ui/downloadBlob";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import { ObservationReportDialog } from "./ObservationReportDialog";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
@@ -19,16 +20,6 @@ const report = (days: number, latestWeightKg: number | null = 4.2): ObservationR
   scopeNote: "范围说明",
   disclaimer: "仅供参考",
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tuanzi = { id: "pet/1", name: "团子" };
 const doudou = { id: "pet-2", name: "豆豆" };

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
 import { ModalDialog } from "../../core/ui/ModalDialog";
+import { deferred } from "../../test/deferred";
 import { dystociaWarningSigns, maternityDisclaimer } from "../maternity/dystocia";
 import { laborStages } from "../maternity/stages";
-import { deferred } from "./alarmTestFakes";
 import { MaternityAlarmOverlay, type MaternityAlarmOverlayProps } from "./MaternityAlarmOverlay";
 import {
   alarmStateOf,

@@ -9,6 +9,7 @@ import type {
   MaternityProfile,
 } from "../../core/api/wire/maternity";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import { makeCamera } from "../../test/fixtures";
 import { MaternityStudioDialog, type MaternityStudioDialogProps } from "./MaternityStudioDialog";
 import { makeBirthAlarm, makeCase } from "./maternityFixtures.testing";
@@ -25,14 +26,6 @@ vi.mock("../alarm", async (original) => ({
 vi.mock("./maternityPhoto", () => ({
   prepareMaternityPhoto: vi.fn(() => Promise.resolve("data:image/jpeg;base64,AA")),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 const cameras = [
   makeCamera({ id: "c1", name: "客厅摄像头" }),

@@ -1,16 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { deferred } from "../../test/deferred";
 import { MaternityWatchCard, type MaternityWatchCardProps } from "./MaternityWatchCard";
 import { makeBirthAlarm, makeCase } from "./maternityFixtures.testing";
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 function renderCard(overrides: Partial<MaternityWatchCardProps> = {}) {
   const props: MaternityWatchCardProps = {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "../../core/ui/toast";
 import { CameraGuardPanel, type CameraGuardPanelProps } from "../CameraGuardPanel";
 import type { ZoneRecommendationsDialogProps } from "../recommend/ZoneRecommendationsDialog";
-import { makeGuardCamera } from "./panelFixtures.testing";
+import { guardPanelProps, makeGuardCamera } from "./panelFixtures.testing";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
 vi.mock("../live/LiveStreamPlayer", () => ({
@@ -28,25 +28,7 @@ vi.mock("../recommend/ZoneRecommendationsDialog", () => ({
 }));
 
 function renderPanel(overrides: Partial<CameraGuardPanelProps> = {}) {
-  const props: CameraGuardPanelProps = {
-    camera: makeGuardCamera(),
-    alerts: [],
-    clips: [],
-    maternityProfiles: [],
-    maternityLoading: false,
-    onPlay: vi.fn(),
-    onRefreshAll: vi.fn(() => Promise.resolve()),
-    onOpenCameraManager: vi.fn(),
-    onOpenPhoneCollector: vi.fn(),
-    onOpenCatCare: vi.fn(),
-    pendingBirthingZoneCameraId: null,
-    onLocalAlertPush: vi.fn(),
-    onOpenMaternityWatch: vi.fn(),
-    onQuickMaternityCheck: vi.fn(() => Promise.resolve()),
-    onTestMaternityAlarm: vi.fn(() => Promise.resolve()),
-    onConsumedBirthingZoneRequest: vi.fn(),
-    ...overrides,
-  };
+  const props = guardPanelProps(makeGuardCamera(), overrides);
   return { props, ...render(<CameraGuardPanel {...props} />) };
 }
 

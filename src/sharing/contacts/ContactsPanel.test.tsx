@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type ContactsOverview, type FriendRequest } from "../../core/api";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
-import { deferred, makeCamera, makeContact, makeContacts } from "../family/familyFixtures.testing";
+import { deferred } from "../../test/deferred";
+import { makeCamera, makeContact, makeContacts } from "../family/familyFixtures.testing";
 import { ContactsPanel, type ContactsPanelProps } from "./ContactsPanel";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));

@@ -132,16 +132,6 @@ export function makeCameraRequests(pendingIncomingCount: number): CameraRequests
 }
 
 /** A promise settled by hand, for replies whose timing a test decides. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 export interface ServerState {
   households: Household[];
   pets: PetProfile[];

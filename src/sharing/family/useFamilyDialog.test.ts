@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Contact } from "../../core/api";
-import { deferred, makeContacts, makeDetail, makeHousehold, stubFamilyApi } from "./familyFixtures.testing";
+import { deferred } from "../../test/deferred";
+import { makeContacts, makeDetail, makeHousehold, stubFamilyApi } from "./familyFixtures.testing";
 import { type FamilyDialogOptions, familyClockMs, useFamilyDialog } from "./useFamilyDialog";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, type Household, type HouseholdRole } from "../../core/api";
 import { setAuthToken } from "../../core/session";
 import { toast } from "../../core/ui/toast";
+import { deferred } from "../../test/deferred";
 import {
-  deferred,
   makeCamera,
   makeDetail,
   makeHousehold,
