@@ -233,12 +233,14 @@ test("reduces a large transparent PNG to a 1600 px JPEG on white before sending 
     buffer: Buffer.from(png, "base64"),
   });
   await expect(dialog.getByText("large.png")).toBeVisible();
+  const photos = dialog.getByRole("button", { name: /日常记录 · 点击放大查看/ });
+  await expect(photos.first()).toBeVisible();
+  const before = await photos.count();
   await dialog.getByRole("button", { name: "发送", exact: true }).click();
 
-  const sent = dialog
-    .getByRole("button", { name: /日常记录 · 点击放大查看/ })
-    .last()
-    .getByRole("img");
+  // The chat already holds a photo of its own: wait for the one just sent.
+  await expect(photos).toHaveCount(before + 1);
+  const sent = photos.last().getByRole("img");
   expect(await loadedSize(sent)).toEqual([1600, 800]);
   const pixels = await sent.evaluate((img: HTMLImageElement) => {
     const canvas = document.createElement("canvas");
