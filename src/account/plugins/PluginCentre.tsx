@@ -1,5 +1,6 @@
-import { ChevronRight, Puzzle, RefreshCw } from "lucide-react";
+import { ChevronRight, Puzzle } from "lucide-react";
 import type { PluginStatus } from "../../core/api";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import page from "../AccountPage.module.css";
 import styles from "./PluginCentre.module.css";
 import { pluginCountText, pluginDetail } from "./pluginList";
@@ -22,20 +23,13 @@ export function PluginCentre({ plugins, loading, onRefresh, onOpenPlugin }: Plug
         <h2 id="account-plugins-title" className={page.cardTitle}>
           生态插件中心
         </h2>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新插件列表"
+          loading={loading}
+          onRefresh={onRefresh}
           className={styles.refresh}
-          aria-label="刷新插件列表"
-          disabled={loading}
-          onClick={onRefresh}
-        >
-          <RefreshCw
-            size={18}
-            strokeWidth={2}
-            aria-hidden="true"
-            className={loading ? styles.spinning : ""}
-          />
-        </button>
+          iconSize={18}
+        />
       </div>
       {plugins.length === 0 ? (
         <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>

@@ -1,7 +1,8 @@
-import { LoaderCircle, RefreshCw } from "lucide-react";
+import { LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type Camera } from "../../core/api";
 import type { CameraHealthDay, ZoneVisitStat } from "../../core/api/wire/zones";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import styles from "./CareHistoryView.module.css";
 import { formatHistoryDate, formatZoneDuration } from "./historyFormat";
 
@@ -153,20 +154,12 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
                 ))}
               </select>
             </label>
-            <button
-              type="button"
+            <RefreshButton
+              label="刷新照护历史"
+              loading={loading}
+              onRefresh={reload}
               className={styles.iconButton}
-              aria-label="刷新照护历史"
-              disabled={loading}
-              onClick={reload}
-            >
-              <RefreshCw
-                className={loading ? styles.spinner : undefined}
-                size={20}
-                strokeWidth={2}
-                aria-hidden="true"
-              />
-            </button>
+            />
           </div>
           {selected ? <p className={styles.current}>当前镜头：{cameraLabel(selected)}</p> : null}
           {content}
