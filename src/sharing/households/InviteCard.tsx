@@ -1,6 +1,7 @@
 import { LoaderCircle, Ticket } from "lucide-react";
 import { useId } from "react";
 import type { HouseholdInvite, HouseholdInviteCreateReply, HouseholdSharedCamera } from "../../core/api";
+import { ChoiceTile } from "../ChoiceTile";
 import { customWindowFields, sitterInviteDurationPresets } from "../sharingVocabulary";
 import { AccessRightChecks, AccessWindowFields, CameraChoice } from "./AccessFields";
 import { CreatedInvite } from "./CreatedInvite";
@@ -48,25 +49,19 @@ export function InviteCard(props: InviteCardProps) {
       </h3>
       <div className={cards.kinds}>
         {ownerView ? (
-          <button
-            type="button"
-            className={cards.kind}
-            aria-pressed={kind === "caregiver"}
-            onClick={() => actions.changeForm({ kind: "caregiver" })}
-          >
-            <span className={cards.kindTitle}>共同照护（常驻家人）</span>
-            <span className={cards.kindLine}>长期共享档案、日历与镜头</span>
-          </button>
+          <ChoiceTile
+            title="共同照护（常驻家人）"
+            line="长期共享档案、日历与镜头"
+            pressed={kind === "caregiver"}
+            onPress={() => actions.changeForm({ kind: "caregiver" })}
+          />
         ) : null}
-        <button
-          type="button"
-          className={cards.kind}
-          aria-pressed={kind === "sitter"}
-          onClick={() => actions.changeForm({ kind: "sitter" })}
-        >
-          <span className={cards.kindTitle}>限时朋友看护</span>
-          <span className={cards.kindLine}>必须设置时间段，到点收回</span>
-        </button>
+        <ChoiceTile
+          title="限时朋友看护"
+          line="必须设置时间段，到点收回"
+          pressed={kind === "sitter"}
+          onPress={() => actions.changeForm({ kind: "sitter" })}
+        />
       </div>
       {kind === "sitter" ? (
         <div className={cards.sitterBox}>
