@@ -1,6 +1,7 @@
-import { ChevronDown, Copy, Loader2, RefreshCw, RotateCw, Search, Send, Share2, X } from "lucide-react";
+import { ChevronDown, Copy, Loader2, RotateCw, Search, Send, Share2, X } from "lucide-react";
 import { useId } from "react";
 import { QrCode } from "../../core/ui/QrCode";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import { ChoiceTile } from "../ChoiceTile";
 import styles from "./ContactsPanel.module.css";
 import { candidateNotice, minLookupLength } from "./contactRules";
@@ -22,20 +23,12 @@ export function AddContactSection({ panel, loading, onRefresh }: AddContactSecti
         <h3 id={headingId} className={styles.sectionTitle}>
           添加家人或朋友
         </h3>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新好友列表"
+          loading={loading}
+          onRefresh={() => void onRefresh()}
           className={styles.iconButton}
-          aria-label="刷新好友列表"
-          disabled={loading}
-          onClick={() => void onRefresh()}
-        >
-          <RefreshCw
-            size={20}
-            strokeWidth={2}
-            className={loading ? styles.spin : undefined}
-            aria-hidden="true"
-          />
-        </button>
+        />
       </div>
       <form
         className={styles.searchRow}
