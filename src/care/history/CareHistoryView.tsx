@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type Camera } from "../../core/api";
 import type { CameraHealthDay, ZoneVisitStat } from "../../core/api/wire/zones";
 import { RefreshButton } from "../../core/ui/RefreshButton";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./CareHistoryView.module.css";
 import { formatHistoryDate, formatZoneDuration } from "./historyFormat";
 
@@ -84,16 +85,7 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
       </p>
     );
   } else if (error) {
-    content = (
-      <div className={styles.errorBlock}>
-        <p className={styles.errorLine} role="alert">
-          {error}
-        </p>
-        <button type="button" className={styles.secondary} onClick={reload}>
-          重试
-        </button>
-      </div>
-    );
+    content = <LoadFailure error={error} onRetry={reload} />;
   } else if (days.length === 0) {
     content = (
       <p className={styles.empty}>

@@ -8,6 +8,7 @@ import { downloadInBrowser } from "../../core/platform/download";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { toast } from "../../core/ui/toast";
 import { speciesLabel } from "../growth/petProfiles";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./ObservationReportDialog.module.css";
 import { type ObservationWindow, observationPdfName, observationWindowDays } from "./observationReport";
 
@@ -85,16 +86,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
       </p>
     );
   } else if (error) {
-    body = (
-      <div className={styles.failed}>
-        <p className={styles.errorLine} role="alert">
-          {error}
-        </p>
-        <button type="button" className={styles.secondary} onClick={() => setRetryCount((n) => n + 1)}>
-          重试
-        </button>
-      </div>
-    );
+    body = <LoadFailure error={error} onRetry={() => setRetryCount((n) => n + 1)} />;
   } else if (report) {
     body = <ReportPreview report={report} exporting={exporting} onExport={exportPdf} />;
   } else {
