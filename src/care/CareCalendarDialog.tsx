@@ -10,6 +10,7 @@ import { careCalendarApi } from "./careCalendarApi";
 import { buildReminderTime, fromDateKey, reminderClockText, toDateKey } from "./careDates";
 import { cancelCareEntryReminders, requestNotificationPermission } from "./careReminderSync";
 import type { CareAddBody, CareEditBody, CareEntry, CareKind, CareMonth } from "./careTypes";
+import { LoadFailure } from "./LoadFailure";
 
 export interface CareCalendarDialogProps {
   /** YYYY-MM-DD; today when missing. */
@@ -350,18 +351,7 @@ export function CareCalendarDialog({
                 </p>
               ) : null}
               {counting?.error !== undefined ? (
-                <div className={styles.errorBlock}>
-                  <p className={styles.errorLine} role="alert">
-                    {counting.error}
-                  </p>
-                  <button
-                    type="button"
-                    className={styles.secondary}
-                    onClick={() => setReloadCount((count) => count + 1)}
-                  >
-                    重试
-                  </button>
-                </div>
+                <LoadFailure error={counting.error} onRetry={() => setReloadCount((count) => count + 1)} />
               ) : null}
               {counting?.data && pets.length === 0 ? (
                 <p className={styles.text}>

@@ -8,6 +8,7 @@ import { errorMessageOr, journalKindLabel } from "./journal/journalTexts";
 import type { JournalEntry, JournalPage } from "./journal/journalTypes";
 import styles from "./journal/PetJournal.module.css";
 import { petJournalApi } from "./journal/petJournalApi";
+import { LoadFailure } from "./LoadFailure";
 
 export interface PetJournalDialogProps {
   onClose: () => void;
@@ -335,16 +336,7 @@ function ListBody({ page, loadingMore, onRefresh, onOpenPets, onOpenEditor, onLo
     );
   }
   if ("error" in page) {
-    return (
-      <div className={styles.failed}>
-        <p className={styles.errorLine} role="alert">
-          {page.error}
-        </p>
-        <button type="button" className={styles.secondary} onClick={onRefresh}>
-          刷新记录
-        </button>
-      </div>
-    );
+    return <LoadFailure error={page.error} retryLabel="刷新记录" onRetry={onRefresh} />;
   }
   const { pets, entries, nextCursor } = page.data;
   if (pets.length === 0) {

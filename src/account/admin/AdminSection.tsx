@@ -1,6 +1,7 @@
 import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { AdminUserRow, AdminUserSummary } from "../../core/api";
+import page from "../AccountPage.module.css";
 import styles from "./Admin.module.css";
 import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
 
@@ -39,12 +40,12 @@ export function AdminSection({
     ["镜头", summary?.totalCameras ?? sumOf(users, (user) => user.cameraCount)],
   ];
   return (
-    <section className={styles.card} aria-labelledby={titleId}>
-      <div className={styles.heading}>
-        <span className={styles.icon} aria-hidden="true">
+    <section className={page.card} aria-labelledby={titleId}>
+      <div className={`${page.cardHeading} ${styles.heading}`}>
+        <span className={page.cardIcon} aria-hidden="true">
           <ShieldCheck size={20} strokeWidth={2} />
         </span>
-        <h2 id={titleId} className={styles.title}>
+        <h2 id={titleId} className={page.cardTitle}>
           后台管理中心 ({users.length})
         </h2>
         <div className={styles.headingActions}>

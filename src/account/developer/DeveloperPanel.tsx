@@ -2,6 +2,7 @@ import { CircleCheck, Server } from "lucide-react";
 import { useId } from "react";
 import type { ServerHealth } from "../../core/api";
 import { type ServerNode, serverNodes } from "../../core/session";
+import page from "../AccountPage.module.css";
 import styles from "./DeveloperPanel.module.css";
 
 interface DeveloperPanelProps {
@@ -24,12 +25,12 @@ export function DeveloperPanel({
 }: DeveloperPanelProps) {
   const titleId = useId();
   return (
-    <section className={styles.card} aria-labelledby={titleId}>
-      <div className={styles.heading}>
-        <span className={styles.icon} aria-hidden="true">
+    <section className={page.card} aria-labelledby={titleId}>
+      <div className={`${page.cardHeading} ${styles.heading}`}>
+        <span className={page.cardIcon} aria-hidden="true">
           <Server size={20} strokeWidth={2} />
         </span>
-        <h2 id={titleId} className={styles.title}>
+        <h2 id={titleId} className={page.cardTitle}>
           开发者调试连接
         </h2>
         {health ? (

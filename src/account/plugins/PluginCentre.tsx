@@ -1,5 +1,7 @@
-import { ChevronRight, Puzzle, RefreshCw } from "lucide-react";
+import { ChevronRight, Puzzle } from "lucide-react";
 import type { PluginStatus } from "../../core/api";
+import { RefreshButton } from "../../core/ui/RefreshButton";
+import page from "../AccountPage.module.css";
 import styles from "./PluginCentre.module.css";
 import { pluginCountText, pluginDetail } from "./pluginList";
 
@@ -13,28 +15,21 @@ interface PluginCentreProps {
 /** The server's plug-ins, each row opening the app's dialog for it. */
 export function PluginCentre({ plugins, loading, onRefresh, onOpenPlugin }: PluginCentreProps) {
   return (
-    <section className={styles.card} aria-labelledby="account-plugins-title">
-      <div className={styles.heading}>
-        <span className={styles.icon} aria-hidden="true">
+    <section className={page.card} aria-labelledby="account-plugins-title">
+      <div className={page.cardHeading}>
+        <span className={page.cardIcon} aria-hidden="true">
           <Puzzle size={20} strokeWidth={2} />
         </span>
-        <h2 id="account-plugins-title" className={styles.title}>
+        <h2 id="account-plugins-title" className={page.cardTitle}>
           生态插件中心
         </h2>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新插件列表"
+          loading={loading}
+          onRefresh={onRefresh}
           className={styles.refresh}
-          aria-label="刷新插件列表"
-          disabled={loading}
-          onClick={onRefresh}
-        >
-          <RefreshCw
-            size={18}
-            strokeWidth={2}
-            aria-hidden="true"
-            className={loading ? styles.spinning : ""}
-          />
-        </button>
+          iconSize={18}
+        />
       </div>
       {plugins.length === 0 ? (
         <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>

@@ -1,7 +1,9 @@
-import { LoaderCircle, RefreshCw } from "lucide-react";
+import { LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type Camera } from "../../core/api";
 import type { CameraHealthDay, ZoneVisitStat } from "../../core/api/wire/zones";
+import { RefreshButton } from "../../core/ui/RefreshButton";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./CareHistoryView.module.css";
 import { formatHistoryDate, formatZoneDuration } from "./historyFormat";
 
@@ -83,16 +85,7 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
       </p>
     );
   } else if (error) {
-    content = (
-      <div className={styles.errorBlock}>
-        <p className={styles.errorLine} role="alert">
-          {error}
-        </p>
-        <button type="button" className={styles.secondary} onClick={reload}>
-          重试
-        </button>
-      </div>
-    );
+    content = <LoadFailure error={error} onRetry={reload} />;
   } else if (days.length === 0) {
     content = (
       <p className={styles.empty}>
@@ -153,20 +146,12 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
                 ))}
               </select>
             </label>
-            <button
-              type="button"
+            <RefreshButton
+              label="刷新照护历史"
+              loading={loading}
+              onRefresh={reload}
               className={styles.iconButton}
-              aria-label="刷新照护历史"
-              disabled={loading}
-              onClick={reload}
-            >
-              <RefreshCw
-                className={loading ? styles.spinner : undefined}
-                size={20}
-                strokeWidth={2}
-                aria-hidden="true"
-              />
-            </button>
+            />
           </div>
           {selected ? <p className={styles.current}>当前镜头：{cameraLabel(selected)}</p> : null}
           {content}

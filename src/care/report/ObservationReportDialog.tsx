@@ -4,10 +4,11 @@ import { apiClient } from "../../core/api/apiClient";
 import { isRecord } from "../../core/api/records/fields";
 import type { ObservationReport } from "../../core/api/wire/care";
 import type { PetProfile } from "../../core/api/wire/pets";
-import { downloadBlob } from "../../core/ui/downloadBlob";
+import { downloadInBrowser } from "../../core/platform/download";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { toast } from "../../core/ui/toast";
 import { speciesLabel } from "../growth/petProfiles";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./ObservationReportDialog.module.css";
 import { type ObservationWindow, observationPdfName, observationWindowDays } from "./observationReport";
 
@@ -66,7 +67,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
     setExporting(true);
     try {
       const pdf = await apiClient.downloadObservationPdf(pet.id, days);
-      downloadBlob(pdf, observationPdfName(pet.id, days));
+      downloadInBrowser(new File([pdf], observationPdfName(pet.id, days), { type: pdf.type }));
       toast.success("就诊前观察单 PDF 已导出");
     } catch (failure) {
       toast.error(messageOr(failure, "PDF 导出失败，请重试"));
@@ -85,16 +86,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
       </p>
     );
   } else if (error) {
-    body = (
-      <div className={styles.failed}>
-        <p className={styles.errorLine} role="alert">
-          {error}
-        </p>
-        <button type="button" className={styles.secondary} onClick={() => setRetryCount((n) => n + 1)}>
-          重试
-        </button>
-      </div>
-    );
+    body = <LoadFailure error={error} onRetry={() => setRetryCount((n) => n + 1)} />;
   } else if (report) {
     body = <ReportPreview report={report} exporting={exporting} onExport={exportPdf} />;
   } else {

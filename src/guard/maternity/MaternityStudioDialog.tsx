@@ -1,8 +1,5 @@
 import { Pencil, Plus } from "lucide-react";
 import { useId } from "react";
-import type { Alert } from "../../core/api/wire/alerts";
-import type { Camera } from "../../core/api/wire/cameras";
-import type { MaternityProfile } from "../../core/api/wire/maternity";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { maternityDisclaimer } from "./dystocia";
 import styles from "./MaternityStudio.module.css";
@@ -10,19 +7,9 @@ import { StudioLaborTab } from "./StudioLaborTab";
 import { StudioProfileForm } from "./StudioProfileForm";
 import { StudioProgressTab } from "./StudioProgressTab";
 import { StudioVisionTab } from "./StudioVisionTab";
-import { type StudioTab, useMaternityStudio } from "./useMaternityStudio";
+import { type MaternityStudioOptions, type StudioTab, useMaternityStudio } from "./useMaternityStudio";
 
-export interface MaternityStudioDialogProps {
-  open: boolean;
-  onClose: () => void;
-  cameras: readonly Camera[];
-  /** Empty when there is none. */
-  activeCameraId: string;
-  profiles: readonly MaternityProfile[];
-  initialProfileId: string | null;
-  /** Reloads the cases after a change. */
-  onProfilesChanged: () => Promise<void>;
-  onTriggerAlarmOverlay?: (alert: Alert, profile?: MaternityProfile | null) => void;
+export interface MaternityStudioDialogProps extends MaternityStudioOptions {
   onDrawBirthingZone?: (cameraId?: string | null) => void;
 }
 

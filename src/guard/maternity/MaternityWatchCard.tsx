@@ -2,6 +2,7 @@ import { BellRing, Eye, HeartPulse, LoaderCircle, ScanEye, Siren, TriangleAlert 
 import { useId, useState } from "react";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
+import { GestationBar } from "./GestationBar";
 import { gestationTermDays } from "./gestation";
 import styles from "./MaternityWatchCard.module.css";
 import { describeDaysUntilDue } from "./maternityTexts";
@@ -259,16 +260,7 @@ function GestationBox({ profile, view }: { profile: MaternityProfile; view: Watc
           <span className={styles.phaseLabel}>{view.phaseInfo.label}</span>
         )}
       </div>
-      <div
-        className={styles.bar}
-        role="progressbar"
-        aria-label="孕期进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={view.progressPct}
-      >
-        <span className={styles.barFill} style={{ width: `${view.progressPct}%` }} />
-      </div>
+      <GestationBar progressPct={view.progressPct} className={styles.bar} fillClassName={styles.barFill} />
       {showKittens ? (
         <div className={styles.kittenRow}>
           <span className={styles.chip}>{`已记录出生 ${profile.kittensBornCount} 只小猫`}</span>

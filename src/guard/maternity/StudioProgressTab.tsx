@@ -1,6 +1,7 @@
 import { BellRing, LoaderCircle, Settings } from "lucide-react";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
 import { canUseNativeAlarm, openNativeAlarmSettings } from "../alarm";
+import { GestationBar } from "./GestationBar";
 import { computeGestation, gestationTermDays } from "./gestation";
 import styles from "./MaternityStudio.module.css";
 import { gestationPhaseInfo, gestationPhases } from "./stages";
@@ -37,16 +38,11 @@ export function StudioProgressTab({
           <span className={styles.roseChip}>{phase.label}</span>
           <span className={styles.dueText}>{dueText(gestation.daysUntilDue)}</span>
         </div>
-        <div
+        <GestationBar
+          progressPct={gestation.progressPct}
           className={styles.bar}
-          role="progressbar"
-          aria-label="孕期进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={gestation.progressPct}
-        >
-          <span className={styles.barFill} style={{ width: `${gestation.progressPct}%` }} />
-        </div>
+          fillClassName={styles.barFill}
+        />
         <p className={styles.note}>{phase.tip}</p>
       </section>
 

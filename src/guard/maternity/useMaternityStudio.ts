@@ -40,9 +40,11 @@ export interface MaternityStudioOptions {
   open: boolean;
   onClose: () => void;
   cameras: readonly Camera[];
+  /** Empty when there is none. */
   activeCameraId: string;
   profiles: readonly MaternityProfile[];
   initialProfileId: string | null;
+  /** Reloads the cases after a change. */
   onProfilesChanged: () => Promise<void>;
   onTriggerAlarmOverlay?: (alert: Alert, profile?: MaternityProfile | null) => void;
 }

@@ -1,6 +1,8 @@
-import { ChevronDown, Copy, Loader2, RefreshCw, RotateCw, Search, Send, Share2, X } from "lucide-react";
+import { ChevronDown, Copy, Loader2, RotateCw, Search, Send, Share2, X } from "lucide-react";
 import { useId } from "react";
 import { QrCode } from "../../core/ui/QrCode";
+import { RefreshButton } from "../../core/ui/RefreshButton";
+import { ChoiceTile } from "../ChoiceTile";
 import styles from "./ContactsPanel.module.css";
 import { candidateNotice, minLookupLength } from "./contactRules";
 import type { ContactsPanelState } from "./useContactsPanel";
@@ -21,20 +23,12 @@ export function AddContactSection({ panel, loading, onRefresh }: AddContactSecti
         <h3 id={headingId} className={styles.sectionTitle}>
           添加家人或朋友
         </h3>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新好友列表"
+          loading={loading}
+          onRefresh={() => void onRefresh()}
           className={styles.iconButton}
-          aria-label="刷新好友列表"
-          disabled={loading}
-          onClick={() => void onRefresh()}
-        >
-          <RefreshCw
-            size={20}
-            strokeWidth={2}
-            className={loading ? styles.spin : undefined}
-            aria-hidden="true"
-          />
-        </button>
+        />
       </div>
       <form
         className={styles.searchRow}
@@ -98,24 +92,18 @@ function CandidateCard({ panel }: { panel: ContactsPanelState }) {
       ) : (
         <>
           <div className={styles.tiles}>
-            <button
-              type="button"
-              className={styles.tile}
-              aria-pressed={panel.relation === "family"}
-              onClick={() => panel.setRelation("family")}
-            >
-              <span className={styles.tileTitle}>家人</span>
-              <span className={styles.tileLine}>长期家庭共护</span>
-            </button>
-            <button
-              type="button"
-              className={styles.tile}
-              aria-pressed={panel.relation === "friend"}
-              onClick={() => panel.setRelation("friend")}
-            >
-              <span className={styles.tileTitle}>朋友</span>
-              <span className={styles.tileLine}>平时隐私隔离，按需限时看猫</span>
-            </button>
+            <ChoiceTile
+              title="家人"
+              line="长期家庭共护"
+              pressed={panel.relation === "family"}
+              onPress={() => panel.setRelation("family")}
+            />
+            <ChoiceTile
+              title="朋友"
+              line="平时隐私隔离，按需限时看猫"
+              pressed={panel.relation === "friend"}
+              onPress={() => panel.setRelation("friend")}
+            />
           </div>
           <input
             className={styles.input}

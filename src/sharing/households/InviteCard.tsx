@@ -1,12 +1,13 @@
 import { LoaderCircle, Ticket } from "lucide-react";
 import { useId } from "react";
 import type { HouseholdInvite, HouseholdInviteCreateReply, HouseholdSharedCamera } from "../../core/api";
+import { ChoiceTile } from "../ChoiceTile";
 import { customWindowFields, sitterInviteDurationPresets } from "../sharingVocabulary";
+import { AccessRightChecks, AccessWindowFields, CameraChoice } from "./AccessFields";
 import { CreatedInvite } from "./CreatedInvite";
 import styles from "./HouseholdPanel.module.css";
 import cards from "./householdCards.module.css";
 import type { InviteForm } from "./householdForms";
-import { cameraLabel } from "./householdView";
 import type { InviteActions } from "./inviteActions";
 import {
   chosenCameraIds,
@@ -16,7 +17,6 @@ import {
   liveInvites,
 } from "./inviteForm";
 import { LiveInvites } from "./LiveInvites";
-import { toggledId } from "./memberRights";
 
 interface InviteCardProps {
   householdId: string;
@@ -49,25 +49,19 @@ export function InviteCard(props: InviteCardProps) {
       </h3>
       <div className={cards.kinds}>
         {ownerView ? (
-          <button
-            type="button"
-            className={cards.kind}
-            aria-pressed={kind === "caregiver"}
-            onClick={() => actions.changeForm({ kind: "caregiver" })}
-          >
-            <span className={cards.kindTitle}>共同照护（常驻家人）</span>
-            <span className={cards.kindLine}>长期共享档案、日历与镜头</span>
-          </button>
+          <ChoiceTile
+            title="共同照护（常驻家人）"
+            line="长期共享档案、日历与镜头"
+            pressed={kind === "caregiver"}
+            onPress={() => actions.changeForm({ kind: "caregiver" })}
+          />
         ) : null}
-        <button
-          type="button"
-          className={cards.kind}
-          aria-pressed={kind === "sitter"}
-          onClick={() => actions.changeForm({ kind: "sitter" })}
-        >
-          <span className={cards.kindTitle}>限时朋友看护</span>
-          <span className={cards.kindLine}>必须设置时间段，到点收回</span>
-        </button>
+        <ChoiceTile
+          title="限时朋友看护"
+          line="必须设置时间段，到点收回"
+          pressed={kind === "sitter"}
+          onPress={() => actions.changeForm({ kind: "sitter" })}
+        />
       </div>
       {kind === "sitter" ? (
         <div className={cards.sitterBox}>
@@ -99,82 +93,30 @@ export function InviteCard(props: InviteCardProps) {
             </div>
           </fieldset>
           {form.mode === "custom" ? (
-            <div className={cards.windowFields}>
-              <label className={cards.fieldLabel}>
-                开始时间
-                <input
-                  type="datetime-local"
-                  className={cards.input}
-                  value={form.customStart}
-                  onChange={(event) => actions.changeForm({ customStart: event.target.value })}
-                />
-              </label>
-              <label className={cards.fieldLabel}>
-                结束时间（≤ 7 天）
-                <input
-                  type="datetime-local"
-                  className={cards.input}
-                  value={form.customEnd}
-                  onChange={(event) => actions.changeForm({ customEnd: event.target.value })}
-                />
-              </label>
+            <AccessWindowFields
+              start={form.customStart}
+              end={form.customEnd}
+              onStartChange={(customStart) => actions.changeForm({ customStart })}
+              onEndChange={(customEnd) => actions.changeForm({ customEnd })}
+            >
               {check && !check.valid ? (
                 <p className={cards.error} role="alert">
                   {check.error}
                 </p>
               ) : null}
-            </div>
+            </AccessWindowFields>
           ) : null}
-          {sharedCameras.length > 0 ? (
-            <fieldset className={cards.fieldset}>
-              <legend className={cards.fieldLabel}>指定可看镜头（不选则默认全部已共享镜头）</legend>
-              <div className={cards.chips}>
-                {sharedCameras.map((camera) => (
-                  <button
-                    key={camera.id}
-                    type="button"
-                    className={cards.chip}
-                    aria-pressed={chosen.includes(camera.id)}
-                    onClick={() =>
-                      actions.changeForm({
-                        cameraHouseholdId: householdId,
-                        cameraIds: toggledId(chosen, camera.id),
-                      })
-                    }
-                  >
-                    {cameraLabel(camera)}
-                  </button>
-                ))}
-              </div>
-            </fieldset>
-          ) : null}
-          <div className={cards.checks}>
-            <p className={cards.fieldLabel}>音视频独立权限（可单独开关）</p>
-            <label className={cards.check}>
-              <input
-                type="checkbox"
-                checked={form.allowVideo}
-                onChange={(event) => actions.changeForm({ allowVideo: event.target.checked })}
-              />
-              视频画面
-            </label>
-            <label className={cards.check}>
-              <input
-                type="checkbox"
-                checked={form.allowAudio}
-                onChange={(event) => actions.changeForm({ allowAudio: event.target.checked })}
-              />
-              现场音频
-            </label>
-            <label className={cards.check}>
-              <input
-                type="checkbox"
-                checked={form.receiveAlerts}
-                onChange={(event) => actions.changeForm({ receiveAlerts: event.target.checked })}
-              />
-              同步接收异常/分娩强提醒
-            </label>
-          </div>
+          <CameraChoice
+            legend="指定可看镜头（不选则默认全部已共享镜头）"
+            cameras={sharedCameras}
+            chosen={chosen}
+            onChange={(cameraIds) => actions.changeForm({ cameraHouseholdId: householdId, cameraIds })}
+          />
+          <AccessRightChecks
+            caption="音视频独立权限（可单独开关）"
+            rights={form}
+            onChange={actions.changeForm}
+          />
           <input
             className={cards.note}
             aria-label="邀请备注"

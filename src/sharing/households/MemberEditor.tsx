@@ -1,9 +1,8 @@
 import type { HouseholdRole, HouseholdSharedCamera } from "../../core/api";
 import { householdRoleLabels } from "../sharingVocabulary";
+import { AccessRightChecks, AccessWindowFields, CameraChoice } from "./AccessFields";
 import cards from "./householdCards.module.css";
 import type { MemberDraft } from "./householdForms";
-import { cameraLabel } from "./householdView";
-import { toggledId } from "./memberRights";
 
 interface MemberEditorProps {
   name: string;
@@ -54,71 +53,20 @@ export function MemberEditor({
         ))}
       </select>
       {draft.role === "sitter" ? (
-        <div className={cards.windowFields}>
-          <label className={cards.fieldLabel}>
-            开始时间
-            <input
-              type="datetime-local"
-              className={cards.input}
-              value={draft.accessStart}
-              onChange={(event) => change({ accessStart: event.target.value })}
-            />
-          </label>
-          <label className={cards.fieldLabel}>
-            结束时间（≤ 7 天）
-            <input
-              type="datetime-local"
-              className={cards.input}
-              value={draft.accessEnd}
-              onChange={(event) => change({ accessEnd: event.target.value })}
-            />
-          </label>
-        </div>
+        <AccessWindowFields
+          start={draft.accessStart}
+          end={draft.accessEnd}
+          onStartChange={(accessStart) => change({ accessStart })}
+          onEndChange={(accessEnd) => change({ accessEnd })}
+        />
       ) : null}
-      {sharedCameras.length > 0 ? (
-        <fieldset className={cards.fieldset}>
-          <legend className={cards.fieldLabel}>可查看摄像头（不勾选 = 全部共享镜头）</legend>
-          <div className={cards.chips}>
-            {sharedCameras.map((camera) => (
-              <button
-                key={camera.id}
-                type="button"
-                className={cards.chip}
-                aria-pressed={draft.allowedCameraIds.includes(camera.id)}
-                onClick={() => change({ allowedCameraIds: toggledId(draft.allowedCameraIds, camera.id) })}
-              >
-                {cameraLabel(camera)}
-              </button>
-            ))}
-          </div>
-        </fieldset>
-      ) : null}
-      <div className={cards.checks}>
-        <label className={cards.check}>
-          <input
-            type="checkbox"
-            checked={draft.allowVideo}
-            onChange={(event) => change({ allowVideo: event.target.checked })}
-          />
-          视频画面
-        </label>
-        <label className={cards.check}>
-          <input
-            type="checkbox"
-            checked={draft.allowAudio}
-            onChange={(event) => change({ allowAudio: event.target.checked })}
-          />
-          现场音频
-        </label>
-        <label className={cards.check}>
-          <input
-            type="checkbox"
-            checked={draft.receiveAlerts}
-            onChange={(event) => change({ receiveAlerts: event.target.checked })}
-          />
-          同步接收异常/分娩强提醒
-        </label>
-      </div>
+      <CameraChoice
+        legend="可查看摄像头（不勾选 = 全部共享镜头）"
+        cameras={sharedCameras}
+        chosen={draft.allowedCameraIds}
+        onChange={(allowedCameraIds) => change({ allowedCameraIds })}
+      />
+      <AccessRightChecks rights={draft} onChange={change} />
       <div className={cards.editorButtons}>
         <button type="button" className={cards.secondary} onClick={onCancel}>
           取消

@@ -1,6 +1,7 @@
-import { Loader2, RefreshCw, ShieldCheck } from "lucide-react";
+import { Loader2, ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { Camera, CameraRequestsSummary, Contact, Household } from "../../core/api";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import styles from "./CameraRequestsPanel.module.css";
 import { GrantCard, OutgoingRequestCard, WaitingRequestCard } from "./RequestCards";
 import { RequestForm } from "./RequestForm";
@@ -59,20 +60,12 @@ export function CameraRequestsPanel({
               <span className={styles.pendingChip}>{`${waiting.length} 待处理`}</span>
             ) : null}
           </h3>
-          <button
-            type="button"
+          <RefreshButton
+            label="刷新查看申请"
+            loading={loading}
+            onRefresh={() => void onRefresh()}
             className={styles.iconButton}
-            aria-label="刷新查看申请"
-            disabled={loading}
-            onClick={() => void onRefresh()}
-          >
-            <RefreshCw
-              size={20}
-              strokeWidth={2}
-              className={loading ? styles.spin : undefined}
-              aria-hidden="true"
-            />
-          </button>
+          />
         </div>
         {waiting.length === 0 && grants.length === 0 ? (
           loading ? (

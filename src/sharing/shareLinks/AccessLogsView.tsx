@@ -1,5 +1,5 @@
-import { RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import { formatShortDateTime } from "../sharingVocabulary";
 import {
   type AccessLogFilter,
@@ -66,20 +66,12 @@ export function AccessLogsView({ entries, filter, loading, onFilter, onRefresh }
             </button>
           ))}
         </fieldset>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新访问记录"
+          loading={loading}
+          onRefresh={onRefresh}
           className={styles.iconButton}
-          aria-label="刷新访问记录"
-          disabled={loading}
-          onClick={onRefresh}
-        >
-          <RefreshCw
-            className={loading ? styles.spinner : undefined}
-            size={20}
-            strokeWidth={2}
-            aria-hidden="true"
-          />
-        </button>
+        />
       </div>
       <p className={styles.muted}>谁在什么时候查看了镜头或网页，这里都会按时间透明记录（IP 自动脱敏）。</p>
       {body}

@@ -1,5 +1,5 @@
-import { RefreshCw } from "lucide-react";
 import type { AccessLogEntry, ShareLink } from "../../core/api";
+import { RefreshButton } from "../../core/ui/RefreshButton";
 import { ShareLinkRow } from "./ShareLinkRow";
 import styles from "./ShareLinksPanel.module.css";
 import type { ShareLinkActions } from "./shareLinkActions";
@@ -21,20 +21,12 @@ export function ShareLinkList({ links, loading, actions, ...rowState }: ShareLin
     <section className={styles.listSection} aria-label="已创建的限时分享">
       <div className={styles.sectionHead}>
         <h3 className={styles.cardTitle}>{`已创建的限时分享 (${links.length})`}</h3>
-        <button
-          type="button"
+        <RefreshButton
+          label="刷新限时分享列表"
+          loading={loading}
+          onRefresh={() => void actions.loadShareLinks()}
           className={styles.iconButton}
-          aria-label="刷新限时分享列表"
-          disabled={loading}
-          onClick={() => void actions.loadShareLinks()}
-        >
-          <RefreshCw
-            className={loading ? styles.spinner : undefined}
-            size={20}
-            strokeWidth={2}
-            aria-hidden="true"
-          />
-        </button>
+        />
       </div>
       {links.length === 0 ? (
         <p className={styles.status} role="status">
