@@ -6,6 +6,7 @@ import { ChoiceTile } from "../ChoiceTile";
 import { CloseButton } from "../CloseButton";
 import styles from "./ContactsPanel.module.css";
 import { candidateNotice, minLookupLength } from "./contactRules";
+import { PersonNames } from "./PersonNames";
 import type { ContactsPanelState } from "./useContactsPanel";
 
 interface AddContactSectionProps {
@@ -75,10 +76,7 @@ function CandidateCard({ panel }: { panel: ContactsPanelState }) {
   return (
     <div className={styles.candidate}>
       <div className={styles.candidateHead}>
-        <span className={styles.names}>
-          <strong className={styles.name}>{candidate.displayName}</strong>
-          {candidate.username ? <span className={styles.meta}>{`@${candidate.username}`}</span> : null}
-        </span>
+        <PersonNames name={candidate.displayName} username={candidate.username} />
         <CloseButton label="关闭查找结果" onClose={panel.dropCandidate} />
       </div>
       {notice ? (
