@@ -10,6 +10,7 @@ import { careCalendarApi } from "./careCalendarApi";
 import { buildReminderTime, fromDateKey, reminderClockText, toDateKey } from "./careDates";
 import { cancelCareEntryReminders, requestNotificationPermission } from "./careReminderSync";
 import type { CareAddBody, CareEditBody, CareEntry, CareKind, CareMonth } from "./careTypes";
+import { DialogNotices } from "./DialogNotices";
 import { LoadFailure } from "./LoadFailure";
 
 export interface CareCalendarDialogProps {
@@ -261,16 +262,7 @@ export function CareCalendarDialog({
       dismissible={!busy}
     >
       <div className={styles.body}>
-        {statusText ? (
-          <p className={styles.statusLine} role="status">
-            {statusText}
-          </p>
-        ) : null}
-        {errorText ? (
-          <p className={styles.errorLine} role="alert">
-            {errorText}
-          </p>
-        ) : null}
+        <DialogNotices done={statusText} error={errorText} doneClassName={styles.statusLine} />
         {editor ? (
           <CareEntryEditor
             editor={editor}

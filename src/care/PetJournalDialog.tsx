@@ -1,6 +1,7 @@
 import { Plus } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { DialogNotices } from "./DialogNotices";
 import { JournalEntryForm, type JournalFormValues } from "./journal/JournalEntryForm";
 import { JournalEntryList } from "./journal/JournalEntryList";
 import { JournalPhotoPanel } from "./journal/JournalPhotoPanel";
@@ -302,16 +303,7 @@ export function PetJournalDialog({ onClose, onOpenPets }: PetJournalDialogProps)
       dismissible={!saving}
     >
       <div className={styles.body}>
-        {successText ? (
-          <p className={styles.successLine} role="status">
-            {successText}
-          </p>
-        ) : null}
-        {errorText ? (
-          <p className={styles.errorLine} role="alert">
-            {errorText}
-          </p>
-        ) : null}
+        <DialogNotices done={successText} error={errorText} doneClassName={styles.successLine} />
         {view}
       </div>
     </ModalDialog>

@@ -1,10 +1,12 @@
-import { ChevronDown, Copy, Loader2, RotateCw, Search, Send, Share2, X } from "lucide-react";
+import { ChevronDown, Copy, Loader2, RotateCw, Search, Send, Share2 } from "lucide-react";
 import { useId } from "react";
 import { QrCode } from "../../core/ui/QrCode";
 import { RefreshButton } from "../../core/ui/RefreshButton";
 import { ChoiceTile } from "../ChoiceTile";
+import { CloseButton } from "../CloseButton";
 import styles from "./ContactsPanel.module.css";
 import { candidateNotice, minLookupLength } from "./contactRules";
+import { PersonNames } from "./PersonNames";
 import type { ContactsPanelState } from "./useContactsPanel";
 
 interface AddContactSectionProps {
@@ -74,18 +76,8 @@ function CandidateCard({ panel }: { panel: ContactsPanelState }) {
   return (
     <div className={styles.candidate}>
       <div className={styles.candidateHead}>
-        <span className={styles.names}>
-          <strong className={styles.name}>{candidate.displayName}</strong>
-          {candidate.username ? <span className={styles.meta}>{`@${candidate.username}`}</span> : null}
-        </span>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="关闭查找结果"
-          onClick={panel.dropCandidate}
-        >
-          <X size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
+        <PersonNames name={candidate.displayName} username={candidate.username} />
+        <CloseButton label="关闭查找结果" onClose={panel.dropCandidate} />
       </div>
       {notice ? (
         <p className={styles.notice}>{notice}</p>

@@ -1,6 +1,7 @@
-import { Loader2, TriangleAlert, X } from "lucide-react";
+import { Loader2, TriangleAlert } from "lucide-react";
 import { useId } from "react";
 import type { Camera, Contact, ContactRelation, Household } from "../../core/api";
+import { CloseButton } from "../CloseButton";
 import { cameraChoiceLabel } from "../grantableCameras";
 import {
   contactSitterDurationPresets,
@@ -62,9 +63,7 @@ export function GrantPanel({
         <h4 id={titleId} className={styles.rowPanelTitle}>
           限时授权摄像头（到点自动收回）
         </h4>
-        <button type="button" className={styles.iconButton} aria-label="收起授权设置" onClick={onClose}>
-          <X size={20} strokeWidth={2} aria-hidden="true" />
-        </button>
+        <CloseButton label="收起授权设置" onClose={onClose} />
       </div>
       <select
         className={styles.select}

@@ -2,6 +2,7 @@ import { useId } from "react";
 import type { FriendRequest } from "../../core/api";
 import styles from "./ContactsPanel.module.css";
 import { relationLabel, relationTone } from "./contactRules";
+import { PersonNames } from "./PersonNames";
 import type { ContactsPanelState } from "./useContactsPanel";
 
 /** Friend requests waiting for the user's answer. */
@@ -25,15 +26,11 @@ export function IncomingFriendRequests({
       <ul className={styles.list}>
         {requests.map((request) => (
           <li key={request.id} className={styles.requestCard}>
-            <span className={styles.names}>
-              <strong className={styles.name}>{request.requesterDisplayName}</strong>
-              {request.requesterUsername ? (
-                <span className={styles.meta}>{`@${request.requesterUsername}`}</span>
-              ) : null}
+            <PersonNames name={request.requesterDisplayName} username={request.requesterUsername}>
               <span className={styles.relationChip} data-tone={relationTone(request.requestedRelation)}>
                 {`希望加为${relationLabel(request.requestedRelation)}`}
               </span>
-            </span>
+            </PersonNames>
             {request.message ? <p className={styles.message}>{`留言：${request.message}`}</p> : null}
             <div className={styles.buttons}>
               <button
@@ -86,15 +83,11 @@ export function OutgoingFriendRequests({
         {requests.map((request) => (
           <li key={request.id} className={styles.outgoingRow}>
             <span className={styles.outgoingMain}>
-              <span className={styles.names}>
-                <strong className={styles.name}>{request.targetDisplayName}</strong>
-                {request.targetUsername ? (
-                  <span className={styles.meta}>{`@${request.targetUsername}`}</span>
-                ) : null}
+              <PersonNames name={request.targetDisplayName} username={request.targetUsername}>
                 <span className={styles.relationChip} data-tone={relationTone(request.requestedRelation)}>
                   {`申请加为${relationLabel(request.requestedRelation)}`}
                 </span>
-              </span>
+              </PersonNames>
               {request.message ? <span className={styles.oneLine}>{request.message}</span> : null}
             </span>
             <button

@@ -2,6 +2,7 @@ import { Eye, Loader2 } from "lucide-react";
 import type { Camera, CameraRequest } from "../../core/api";
 import { formatRemaining } from "../../core/links";
 import { relationLabel } from "../contacts/contactRules";
+import { PersonNames } from "../contacts/PersonNames";
 import { cameraChoiceLabel, grantableCameras } from "../grantableCameras";
 import { formatDurationHours, formatShortDateTime, requestDurationPresets } from "../sharingVocabulary";
 import styles from "./CameraRequestsPanel.module.css";
@@ -19,15 +20,15 @@ function RequesterLine({ request }: { request: CameraRequest }) {
   const relation = request.contactRelation;
   const tone = relation === "family" ? "family" : relation === "friend" ? "friend" : "stranger";
   return (
-    <span className={styles.names}>
-      <strong className={styles.name}>{request.requesterDisplayName}</strong>
-      {request.requesterUsername ? (
-        <span className={styles.meta}>{`@${request.requesterUsername}`}</span>
-      ) : null}
+    <PersonNames
+      name={request.requesterDisplayName}
+      username={request.requesterUsername}
+      className={styles.names}
+    >
       <span className={styles.relationChip} data-tone={tone}>
         {relation ? relationLabel(relation) : "非好友"}
       </span>
-    </span>
+    </PersonNames>
   );
 }
 
@@ -249,10 +250,11 @@ export function OutgoingRequestCard({
   return (
     <li className={styles.card}>
       <div className={styles.cardHead}>
-        <span className={styles.names}>
-          <strong className={styles.name}>{`向 ${request.ownerDisplayName}`}</strong>
-          {request.ownerUsername ? <span className={styles.meta}>{`@${request.ownerUsername}`}</span> : null}
-        </span>
+        <PersonNames
+          name={`向 ${request.ownerDisplayName}`}
+          username={request.ownerUsername}
+          className={styles.names}
+        />
         <span className={styles.stateChip} data-tone={state.tone}>
           {state.label}
         </span>

@@ -1,6 +1,7 @@
-import { Loader2, Send, X } from "lucide-react";
+import { Loader2, Send } from "lucide-react";
 import { useId } from "react";
 import type { Contact, Household } from "../../core/api";
+import { CloseButton } from "../CloseButton";
 import { relationLabel, relationTone, shownName } from "../contacts/contactRules";
 import { requestDurationPresets } from "../sharingVocabulary";
 import styles from "./CameraRequestsPanel.module.css";
@@ -51,26 +52,12 @@ export function RequestForm({ panel, contacts, households }: RequestFormProps) {
             <span>
               {`向${relationLabel(form.contact.relation)}「${shownName(form.contact)}」（@${form.contact.username}）申请`}
             </span>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="取消选择该好友"
-              onClick={panel.clearContact}
-            >
-              <X size={20} strokeWidth={2} aria-hidden="true" />
-            </button>
+            <CloseButton label="取消选择该好友" onClose={panel.clearContact} />
           </div>
         ) : form.household ? (
           <div className={styles.chosen}>
             <span>{`向家庭「${form.household.name}」主人申请`}</span>
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="取消选择该家庭"
-              onClick={panel.clearHousehold}
-            >
-              <X size={20} strokeWidth={2} aria-hidden="true" />
-            </button>
+            <CloseButton label="取消选择该家庭" onClose={panel.clearHousehold} />
           </div>
         ) : (
           <input
