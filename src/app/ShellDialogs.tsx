@@ -1,6 +1,6 @@
 import { type ReactNode, Suspense, useState } from "react";
 import type { User } from "../core/api/types";
-import { DialogBoundary } from "../core/ui/DialogBoundary";
+import { DialogBoundary, type DialogBoundaryProps } from "../core/ui/DialogBoundary";
 import styles from "./ShellDialogs.module.css";
 import { refreshAll } from "./session";
 import {
@@ -33,16 +33,25 @@ import { appAlarm } from "./useAlarmOverlay";
 function OpenedOnce({ open, children }: { open: boolean; children: ReactNode }) {
   const [opened, setOpened] = useState(open);
   if (open && !opened) setOpened(true);
-  if (!opened) return null;
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return opened ? children : null;
 }
 
-/** While a care dialog's code loads, only screen readers hear that it is on its way. */
-function CareDialogLoading({ text }: { text: string }) {
-  return (
+interface LazyDialogProps extends DialogBoundaryProps {
+  /** Told to screen readers only while the dialog's code loads. */
+  loadingText?: string;
+}
+
+/** A dialog whose code loads on first use, inside its own error boundary. */
+function LazyDialog({ loadingText, children, ...boundary }: LazyDialogProps) {
+  const loading = loadingText ? (
     <p className={styles.srOnly} role="status">
-      {text}
+      {loadingText}
     </p>
+  ) : null;
+  return (
+    <DialogBoundary {...boundary}>
+      <Suspense fallback={loading}>{children}</Suspense>
+    </DialogBoundary>
   );
 }
 
@@ -76,42 +85,36 @@ export function ShellDialogs({ user }: { user: User }) {
   return (
     <>
       {importOpen ? (
-        <DialogBoundary label="导入素材" onClose={actions.closeImport}>
-          <Suspense fallback={null}>
-            <HighlightImportDialog onClose={actions.closeImport} onImported={actions.addImportedHighlight} />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="导入素材" onClose={actions.closeImport}>
+          <HighlightImportDialog onClose={actions.closeImport} onImported={actions.addImportedHighlight} />
+        </LazyDialog>
       ) : null}
 
       {playingClip ? (
-        <DialogBoundary
+        <LazyDialog
           key={playingClip.id}
           label="视频播放器"
           onClose={actions.closeClipPlayer}
           onReset={actions.closeClipPlayer}
         >
-          <Suspense fallback={null}>
-            <ClipViewer
-              clip={playingClip}
-              onClose={actions.closeClipPlayer}
-              onMakeCard={actions.openShareCard}
-              onPublish={publishViewShown ? undefined : actions.openPublishFor}
-              onToggleFavorite={actions.replacePlayingClip}
-            />
-          </Suspense>
-        </DialogBoundary>
+          <ClipViewer
+            clip={playingClip}
+            onClose={actions.closeClipPlayer}
+            onMakeCard={actions.openShareCard}
+            onPublish={publishViewShown ? undefined : actions.openPublishFor}
+            onToggleFavorite={actions.replacePlayingClip}
+          />
+        </LazyDialog>
       ) : null}
 
       {shareCardClip ? (
-        <DialogBoundary label="分享卡片" onClose={actions.closeShareCard} onReset={actions.closeShareCard}>
-          <Suspense fallback={null}>
-            <ShareCardDialog clip={shareCardClip} onClose={actions.closeShareCard} />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="分享卡片" onClose={actions.closeShareCard} onReset={actions.closeShareCard}>
+          <ShareCardDialog clip={shareCardClip} onClose={actions.closeShareCard} />
+        </LazyDialog>
       ) : null}
 
       <OpenedOnce open={cameraManagerOpen}>
-        <DialogBoundary label="摄像头管理" open={cameraManagerOpen} onClose={actions.closeCameraManager}>
+        <LazyDialog label="摄像头管理" open={cameraManagerOpen} onClose={actions.closeCameraManager}>
           <CameraManagerDialog
             open={cameraManagerOpen}
             onClose={actions.closeCameraManager}
@@ -122,11 +125,11 @@ export function ShellDialogs({ user }: { user: User }) {
             onOpenPhoneCollector={actions.openPhoneCollector}
             initialTab={cameraManagerTab}
           />
-        </DialogBoundary>
+        </LazyDialog>
       </OpenedOnce>
 
       <OpenedOnce open={phoneCollectorOpen}>
-        <DialogBoundary label="手机摄像头" open={phoneCollectorOpen} onClose={actions.closePhoneCollector}>
+        <LazyDialog label="手机摄像头" open={phoneCollectorOpen} onClose={actions.closePhoneCollector}>
           <PhoneCollectorDialog
             open={phoneCollectorOpen}
             onClose={actions.closePhoneCollector}
@@ -135,11 +138,11 @@ export function ShellDialogs({ user }: { user: User }) {
             onFrameSent={actions.markCameraOnline}
             onCaptureCreated={actions.addCapturedClip}
           />
-        </DialogBoundary>
+        </LazyDialog>
       </OpenedOnce>
 
       <OpenedOnce open={familyDialogOpen}>
-        <DialogBoundary label="家人与分享" open={familyDialogOpen} onClose={actions.closeFamilyDialog}>
+        <LazyDialog label="家人与分享" open={familyDialogOpen} onClose={actions.closeFamilyDialog}>
           <FamilySharingDialog
             open={familyDialogOpen}
             onClose={actions.closeFamilyDialog}
@@ -153,71 +156,63 @@ export function ShellDialogs({ user }: { user: User }) {
             onSelectCamera={showCameraFromFamily}
             onPendingCounts={familyPendingCounts}
           />
-        </DialogBoundary>
+        </LazyDialog>
       </OpenedOnce>
 
       {catCareRequest ? (
-        <DialogBoundary label="宠物托管管家" onClose={actions.closeCatCare}>
-          <Suspense fallback={<CareDialogLoading text="正在打开宠物托管管家…" />}>
-            <CatCareDialog
-              camera={activeCamera}
-              petId={catCareRequest.petId}
-              petName={catCareRequest.petName}
-              initialPane={catCareRequest.pane}
-              onClose={actions.closeCatCare}
-              onOpenPets={() => {
-                actions.closeCatCare();
-                actions.openGrowthTab();
-              }}
-              onArchiveUpdated={actions.raiseCareRevision}
-            />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="宠物托管管家" onClose={actions.closeCatCare} loadingText="正在打开宠物托管管家…">
+          <CatCareDialog
+            camera={activeCamera}
+            petId={catCareRequest.petId}
+            petName={catCareRequest.petName}
+            initialPane={catCareRequest.pane}
+            onClose={actions.closeCatCare}
+            onOpenPets={() => {
+              actions.closeCatCare();
+              actions.openGrowthTab();
+            }}
+            onArchiveUpdated={actions.raiseCareRevision}
+          />
+        </LazyDialog>
       ) : null}
 
       {careCalendarRequest ? (
-        <DialogBoundary label="照护日历" onClose={actions.closeCareCalendar}>
-          <Suspense fallback={<CareDialogLoading text="正在打开照护日历…" />}>
-            <CareCalendarDialog
-              initialDate={careCalendarRequest.date}
-              initialPetId={careCalendarRequest.petId}
-              onClose={actions.closeCareCalendar}
-              onOpenPets={actions.openGrowthTab}
-              onChanged={actions.raiseCareRevision}
-            />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="照护日历" onClose={actions.closeCareCalendar} loadingText="正在打开照护日历…">
+          <CareCalendarDialog
+            initialDate={careCalendarRequest.date}
+            initialPetId={careCalendarRequest.petId}
+            onClose={actions.closeCareCalendar}
+            onOpenPets={actions.openGrowthTab}
+            onChanged={actions.raiseCareRevision}
+          />
+        </LazyDialog>
       ) : null}
 
       {journalOpen ? (
-        <DialogBoundary label="成长记录" onClose={actions.closePetJournal}>
-          <Suspense fallback={<CareDialogLoading text="正在打开成长记录…" />}>
-            <PetJournalDialog onClose={actions.closePetJournal} onOpenPets={actions.openGrowthTab} />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="成长记录" onClose={actions.closePetJournal} loadingText="正在打开成长记录…">
+          <PetJournalDialog onClose={actions.closePetJournal} onOpenPets={actions.openGrowthTab} />
+        </LazyDialog>
       ) : null}
 
       {careHistoryOpen ? (
-        <DialogBoundary label="照护历史" onClose={actions.closeCareHistory}>
-          <Suspense fallback={<CareDialogLoading text="正在打开照护历史…" />}>
-            <CareHistoryDialog cameras={cameras} onClose={actions.closeCareHistory} />
-          </Suspense>
-        </DialogBoundary>
+        <LazyDialog label="照护历史" onClose={actions.closeCareHistory} loadingText="正在打开照护历史…">
+          <CareHistoryDialog cameras={cameras} onClose={actions.closeCareHistory} />
+        </LazyDialog>
       ) : null}
 
       <OpenedOnce open={notifySettingsOpen}>
-        <DialogBoundary label="通知设置" open={notifySettingsOpen} onClose={actions.closeNotifySettings}>
+        <LazyDialog label="通知设置" open={notifySettingsOpen} onClose={actions.closeNotifySettings}>
           <NotifyChannelsDialog
             open={notifySettingsOpen}
             onClose={actions.closeNotifySettings}
             cameras={cameras}
             onNotifyChange={actions.applyNotifyStatus}
           />
-        </DialogBoundary>
+        </LazyDialog>
       </OpenedOnce>
 
       <OpenedOnce open={maternityDialog.open}>
-        <DialogBoundary label="产房守护" open={maternityDialog.open} onClose={actions.closeMaternityDialog}>
+        <LazyDialog label="产房守护" open={maternityDialog.open} onClose={actions.closeMaternityDialog}>
           <MaternityStudioDialog
             open={maternityDialog.open}
             onClose={actions.closeMaternityDialog}
@@ -229,7 +224,7 @@ export function ShellDialogs({ user }: { user: User }) {
             onTriggerAlarmOverlay={appAlarm.triggerAlarmOverlay}
             onDrawBirthingZone={appAlarm.drawBirthingZoneFor}
           />
-        </DialogBoundary>
+        </LazyDialog>
       </OpenedOnce>
     </>
   );
