@@ -1,5 +1,5 @@
 /** How long a download's temporary address lives: long enough for the browser to have taken the file. */
-export const downloadAddressLifetimeMs = 30000;
+const downloadAddressLifetimeMs = 30000;
 
 /** Hands a file to the browser's download under its name; the temporary address is released 30 s later. */
 export function downloadInBrowser(file: File): void {

@@ -24,7 +24,7 @@ export interface LumidoreMediaPlugin {
 export const LumidoreMedia = registerPlugin<LumidoreMediaPlugin>("LumidoreMedia");
 
 /** The size of one slice handed to the plug-in. */
-export const mediaChunkBytes = 256 * 1024;
+const mediaChunkBytes = 256 * 1024;
 
 const mediaPluginName = "LumidoreMedia";
 
@@ -44,7 +44,7 @@ export const canSaveToDevice = isMediaPluginAvailable;
 const readFailed = "读取成片失败。";
 
 /** The Base64 text of a part of a file. */
-export function blobToBase64(blob: Blob): Promise<string> {
+function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
