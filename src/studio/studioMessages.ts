@@ -16,7 +16,3 @@ export function messageOf(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message.trim() : "";
   return message && chinese.test(message) ? message : fallback;
 }
-
-export function isCancel(error: unknown): boolean {
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
-}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import type { ZoneRecommendationResult, ZoneRect, ZoneRole, ZoneSuggestion } from "../../core/api/wire/zones";
+import { errorText } from "../panel/errorText";
 import { requestZoneRecommendations } from "../zoneApi";
 import { zoneRoleLabels } from "../zoneRoles";
 import { type NudgeDirection, nudgeRect } from "./nudgeRect";
@@ -26,11 +27,6 @@ export type RecommendationPhase =
 interface SearchRequest {
   /** A new object per search, so the same photo searches again. */
   reference?: string;
-}
-
-/** The error's own message when it has one, else the fallback. */
-export function errorTextOr(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() ? error.message : fallback;
 }
 
 export interface ZoneRecommendationsOptions {
@@ -81,7 +77,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
         },
         (failure: unknown) => {
           if (controller.signal.aborted) return;
-          setError(errorTextOr(failure, "暂时无法推荐区域，可以重试或手动框选。"));
+          setError(errorText(failure, "暂时无法推荐区域，可以重试或手动框选。"));
           setPhase("error");
         },
       )
@@ -131,7 +127,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
           if (preparation.current === generation) setPhoto(dataUrl);
         },
         (failure: unknown) => {
-          if (preparation.current === generation) setError(errorTextOr(failure, "无法处理参考照。"));
+          if (preparation.current === generation) setError(errorText(failure, "无法处理参考照。"));
         },
       )
       .finally(() => {
@@ -173,7 +169,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
         custom: true,
       })
       .then(onSaved, (failure: unknown) => {
-        setError(errorTextOr(failure, "暂时无法保存区域。"));
+        setError(errorText(failure, "暂时无法保存区域。"));
         setSaving(false);
         saveLock.current = false;
       });
