@@ -62,7 +62,7 @@ describe("the passcode lock", () => {
     const { getGuestShare } = stubGuestApi([locked()]);
     render(<GuestSharePage token={token} />);
     expect(await heading("看看团子")).toBeInTheDocument();
-    expect(getGuestShare).toHaveBeenCalledWith(token, "old-key");
+    expect(getGuestShare).toHaveBeenCalledWith(token, "old-key", expect.any(AbortSignal));
     expect(sessionStorage.getItem(guestAccessKeyStorageKey(token))).toBeNull();
     expect(screen.getByRole("button", { name: "进入看猫" })).toBeDisabled();
   });
@@ -96,7 +96,7 @@ describe("the passcode lock", () => {
     await user.type(await screen.findByLabelText("访问口令"), "2468");
     await user.click(screen.getByRole("button", { name: "进入看猫" }));
     expect(await screen.findByRole("img", { name: "客厅摄像头 最新快照" })).toBeInTheDocument();
-    expect(getGuestShare).toHaveBeenLastCalledWith(token, "new-key");
+    expect(getGuestShare).toHaveBeenLastCalledWith(token, "new-key", expect.any(AbortSignal));
     expect(sessionStorage.getItem(guestAccessKeyStorageKey(token))).toBe("new-key");
     expect((screen.getByRole("img", { name: "客厅摄像头 最新快照" }) as HTMLImageElement).src).toContain(
       "k=new-key",

@@ -42,7 +42,10 @@ function GuestShareScreen({ token, onExitToApp }: GuestSharePageProps) {
   useEffect(() => {
     void page.loadGuestShare();
     const clock = window.setInterval(() => store.setState({ now: Date.now() }), clockMs);
-    return () => window.clearInterval(clock);
+    return () => {
+      window.clearInterval(clock);
+      page.dispose();
+    };
   }, [page, store]);
 
   // The window ran out while the page held a reply: the expired notice, without asking the server.

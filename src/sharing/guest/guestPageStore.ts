@@ -32,6 +32,8 @@ export interface GuestPage {
   /** The window ran out while a reply was held: the expired notice, without a request. */
   expire: () => void;
   patchMedia: (patch: Partial<GuestMediaState>) => void;
+  /** Cancels the load in flight: the page is gone. */
+  dispose: () => void;
 }
 
 /** Kinds after which the link will not open again: its key is of no further use. */
@@ -71,11 +73,22 @@ export function createGuestPage(token: string): GuestPage {
     store.setState({ notice });
   }
 
+  // Only the latest load may land: an older reply, or one that arrives after the window ran out, is dropped.
+  let inFlight: AbortController | null = null;
+  const cancelLoad = () => {
+    inFlight?.abort();
+    inFlight = null;
+  };
+
   async function loadGuestShare(key?: string, silent = false): Promise<void> {
+    cancelLoad();
+    const controller = new AbortController();
+    inFlight = controller;
     if (!silent) store.setState({ loading: true, notice: null });
     const sent = key ?? store.getState().accessKey;
     try {
-      const reply = await apiClient.getGuestShare(token, sent || undefined);
+      const reply = await apiClient.getGuestShare(token, sent || undefined, controller.signal);
+      if (controller.signal.aborted) return;
       if (reply.locked !== true && (typeof reply.share !== "object" || reply.share === null)) {
         store.setState({ notice: { kind: "error", message: malformedReply } });
         return;
@@ -84,9 +97,12 @@ export function createGuestPage(token: string): GuestPage {
       store.setState({ reply, notice: null, now: arrived, loadedAt: arrived });
       if (reply.locked === true && sent) dropKey();
     } catch (error) {
-      showNotice(describeGuestShareError(error));
+      if (!controller.signal.aborted) showNotice(describeGuestShareError(error));
     } finally {
-      if (!silent) store.setState({ loading: false });
+      if (inFlight === controller) {
+        inFlight = null;
+        if (store.getState().loading) store.setState({ loading: false });
+      }
     }
   }
 
@@ -120,6 +136,7 @@ export function createGuestPage(token: string): GuestPage {
   function expire(): void {
     const { reply, media } = store.getState();
     if (!reply) return;
+    cancelLoad();
     dropKey();
     store.setState({
       reply: null,
@@ -128,5 +145,5 @@ export function createGuestPage(token: string): GuestPage {
     });
   }
 
-  return { store, loadGuestShare, submitGuestPasscode, expire, patchMedia };
+  return { store, loadGuestShare, submitGuestPasscode, expire, patchMedia, dispose: cancelLoad };
 }

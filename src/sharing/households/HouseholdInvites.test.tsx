@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Household, HouseholdInvite, HouseholdInviteCreateReply } from "../../core/api";
@@ -169,6 +169,21 @@ describe("the invite form", () => {
     await waitFor(() => expect(spies.createHouseholdInvite).toHaveBeenCalled());
     expect(spies.createHouseholdInvite.mock.calls[0][0]).toBe("hh-2");
     expect(sentBody(spies.createHouseholdInvite)).not.toHaveProperty("allowedCameraIds");
+  });
+
+  it("keeps an invite that arrives after another household was chosen off that household's card", async () => {
+    const user = userEvent.setup();
+    const other = makeHousehold({ id: "hh-2", name: "外婆家" });
+    const { spies } = stub([makeHousehold(), other]);
+    let answer: (reply: HouseholdInviteCreateReply) => void = () => undefined;
+    spies.createHouseholdInvite.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await openCard();
+    await user.click(inCard("生成限时朋友邀请码与二维码"));
+    await user.click(await householdChip(/^外婆家/));
+    await screen.findByRole("region", { name: "外婆家 · 成员 (1)" });
+    await act(async () => answer(created()));
+    await waitFor(() => expect(toast.success).toHaveBeenCalled());
+    expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();
   });
 
   it("fills the custom window from now, shows its check, and holds the button while it fails", async () => {

@@ -45,7 +45,12 @@ export function createInviteActions({ store, loads, alive }: HouseholdActionDeps
       try {
         const created = await apiClient.createHouseholdInvite(householdId, body);
         if (!alive()) return;
-        patchHouseholdForms(store, { createdInvite: created, invite: { ...form(), note: "" } });
+        // The card belongs to the household it was made for, not to one chosen while the reply was on its way.
+        const stillShown = store.getState().selectedHouseholdId === householdId;
+        patchHouseholdForms(store, {
+          invite: { ...form(), note: "" },
+          ...(stillShown ? { createdInvite: created } : {}),
+        });
         await loads.loadDetail(householdId);
         if (!alive()) return;
         toast.success(kind === "sitter" ? "已生成限时朋友看护邀请（到点自动失效）" : "已生成家人协同邀请");

@@ -342,6 +342,25 @@ describe("the log view", () => {
     );
   });
 
+  it("drops the guest logs of the household chosen before when they arrive late", async () => {
+    const api = stubApi();
+    let answerFirst: (value: { logs: AccessLogEntry[] }) => void = () => undefined;
+    server.shares = [shareLink({ id: "s-old", title: "团子家的链接" })];
+    api.getShareLinkLogs.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const { rerender } = renderPanel({ mode: "logs", householdId: "hh-1" });
+    await waitFor(() => expect(api.getShareLinkLogs).toHaveBeenCalledWith("s-old"));
+    server.shares = [shareLink({ id: "s-new", title: "外婆家的链接" })];
+    server.logs["s-new"] = [logEntry("log-new", 10)];
+    rerender(<ShareLinksPanel cameras={[living]} pets={[tuanzi]} mode="logs" householdId="hh-2" />);
+    const list = await screen.findByRole("list", { name: "访问记录列表" });
+    expect(await within(list).findByText("外婆家的链接")).toBeInTheDocument();
+    await act(async () => {
+      answerFirst({ logs: [logEntry("log-old", 20)] });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(within(list).queryByText("团子家的链接")).not.toBeInTheDocument();
+  });
+
   it("follows the mode prop and switches back with the toggle", async () => {
     const user = userEvent.setup();
     stubApi();

@@ -45,20 +45,22 @@ export function createShareLinkActions({
   onChanged,
 }: ShareLinkActionDeps): ShareLinkActions {
   const state = () => store.getState();
+  // Only the newest read of each kind lands, and only while its household is still the chosen one.
+  const latest = { list: 0, merged: 0 };
 
   async function loadShareLinks(): Promise<ShareLink[]> {
+    const run = ++latest.list;
     const scope = householdId();
     store.setState({ listLoading: true });
     try {
       const { shares } = await apiClient.getShareLinks(scope);
-      // A list of the household chosen before must not stand for the current one.
-      if (householdId() === scope) store.setState({ links: shares });
+      if (run === latest.list && householdId() === scope) store.setState({ links: shares });
       return shares;
     } catch (error) {
       toast.error(errorText(error, "读取限时分享列表失败"));
       return [];
     } finally {
-      store.setState({ listLoading: false });
+      if (run === latest.list) store.setState({ listLoading: false });
     }
   }
 
@@ -161,6 +163,8 @@ export function createShareLinkActions({
   }
 
   async function loadMergedAccessLogs(): Promise<void> {
+    const run = ++latest.merged;
+    const scope = householdId();
     store.setState({ mergedLoading: true });
     try {
       const links = (await loadShareLinks()).slice(0, mergedLinkCount);
@@ -168,9 +172,9 @@ export function createShareLinkActions({
       const entries = results.flatMap((result, index) =>
         result.status === "fulfilled" ? guestLinkEntries(links[index], result.value.logs) : [],
       );
-      store.setState({ mergedGuestLogs: entries });
+      if (run === latest.merged && householdId() === scope) store.setState({ mergedGuestLogs: entries });
     } finally {
-      store.setState({ mergedLoading: false });
+      if (run === latest.merged) store.setState({ mergedLoading: false });
     }
   }
 
