@@ -231,6 +231,20 @@ describe("chat", () => {
     expect(composer()).toHaveValue("它又吐了");
   });
 
+  it("shows no pet's records under another pet while that pet's state loads", async () => {
+    const other = deferred<ButlerState>();
+    vi.mocked(petButlerApi.getState).mockImplementation((petId) =>
+      petId === "b" ? other.promise : Promise.resolve(butlerState()),
+    );
+    open();
+    const vault = () => screen.getAllByRole("tab")[1];
+    await waitFor(() => expect(vault()).toHaveTextContent("视觉病历库2"));
+    await userEvent.click(screen.getByRole("button", { name: "豆豆（狗）" }));
+    expect(vault()).toHaveTextContent(/^视觉病历库$/);
+    await act(async () => other.resolve(butlerState({ visualRecords: [] })));
+    expect(vault()).toHaveTextContent(/^视觉病历库$/);
+  });
+
   it("drops a reply that comes after another pet was chosen", async () => {
     const pending = deferred<ReturnType<typeof reply>>();
     vi.spyOn(petButlerApi, "sendChat").mockReturnValue(pending.promise);
