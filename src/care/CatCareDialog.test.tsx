@@ -220,6 +220,16 @@ describe("chat", () => {
     expect(screen.queryByAltText("待发送资料预览")).not.toBeInTheDocument();
   });
 
+  it("keeps what was typed while a message was on its way", async () => {
+    const pending = deferred<ReturnType<typeof reply>>();
+    vi.spyOn(petButlerApi, "sendChat").mockReturnValue(pending.promise);
+    open();
+    await userEvent.type(await screen.findByRole("textbox", { name: "给宠物托管管家发消息" }), "你好{Enter}");
+    fireEvent.change(composer(), { target: { value: "还有一件事" } });
+    await act(async () => pending.resolve(reply({ profileUpdates: [] })));
+    expect(composer()).toHaveValue("还有一件事");
+  });
+
   it("keeps the draft when a send fails", async () => {
     vi.spyOn(petButlerApi, "sendChat").mockRejectedValue(new Error("请求失败 (HTTP 502)"));
     open();

@@ -177,7 +177,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
       try {
         const reply = await petButlerApi.sendChat(forPetId, body);
         mergeFor(forPetId, (state) => mergeChatReply(state, reply));
-        setDraft("");
+        // What was typed while the message was on its way stays for the next one.
+        setDraft((current) => (current === text ? "" : current));
         setUploadCategory("auto");
         releasePreview(pendingRef.current);
         setPendingImage(null);
