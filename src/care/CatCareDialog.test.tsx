@@ -220,6 +220,16 @@ describe("chat", () => {
     expect(screen.queryByAltText("待发送资料预览")).not.toBeInTheDocument();
   });
 
+  it("keeps what was typed while a message was on its way", async () => {
+    const pending = deferred<ReturnType<typeof reply>>();
+    vi.spyOn(petButlerApi, "sendChat").mockReturnValue(pending.promise);
+    open();
+    await userEvent.type(await screen.findByRole("textbox", { name: "给宠物托管管家发消息" }), "你好{Enter}");
+    fireEvent.change(composer(), { target: { value: "还有一件事" } });
+    await act(async () => pending.resolve(reply({ profileUpdates: [] })));
+    expect(composer()).toHaveValue("还有一件事");
+  });
+
   it("keeps the draft when a send fails", async () => {
     vi.spyOn(petButlerApi, "sendChat").mockRejectedValue(new Error("请求失败 (HTTP 502)"));
     open();
@@ -229,6 +239,20 @@ describe("chat", () => {
     );
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("请求失败 (HTTP 502)"));
     expect(composer()).toHaveValue("它又吐了");
+  });
+
+  it("shows no pet's records under another pet while that pet's state loads", async () => {
+    const other = deferred<ButlerState>();
+    vi.mocked(petButlerApi.getState).mockImplementation((petId) =>
+      petId === "b" ? other.promise : Promise.resolve(butlerState()),
+    );
+    open();
+    const vault = () => screen.getAllByRole("tab")[1];
+    await waitFor(() => expect(vault()).toHaveTextContent("视觉病历库2"));
+    await userEvent.click(screen.getByRole("button", { name: "豆豆（狗）" }));
+    expect(vault()).toHaveTextContent(/^视觉病历库$/);
+    await act(async () => other.resolve(butlerState({ visualRecords: [] })));
+    expect(vault()).toHaveTextContent(/^视觉病历库$/);
   });
 
   it("drops a reply that comes after another pet was chosen", async () => {

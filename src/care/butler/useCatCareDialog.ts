@@ -177,7 +177,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
       try {
         const reply = await petButlerApi.sendChat(forPetId, body);
         mergeFor(forPetId, (state) => mergeChatReply(state, reply));
-        setDraft("");
+        // What was typed while the message was on its way stays for the next one.
+        setDraft((current) => (current === text ? "" : current));
         setUploadCategory("auto");
         releasePreview(pendingRef.current);
         setPendingImage(null);
@@ -194,13 +195,12 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
 
   const removeVisualRecord = useCallback(
     (record: VisualRecord) => {
+      const forPetId = selectedRef.current;
       if (busyRef.current) return;
       void runBusy(async () => {
         try {
           await petButlerApi.deleteVisualRecord(record.id);
-          setLoaded((current) =>
-            current ? { petId: current.petId, state: withoutRecord(current.state, record.id) } : current,
-          );
+          mergeFor(forPetId, (state) => withoutRecord(state, record.id));
           if (previewRef.current?.id === record.id) setPreviewRecord(null);
           archiveUpdated.current();
           toast.success("已从视觉病历库移除");
@@ -209,7 +209,7 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
         }
       });
     },
-    [runBusy],
+    [mergeFor, runBusy],
   );
 
   const attachChatImage = useCallback(async (file: File) => {
@@ -247,7 +247,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     selectedPetId,
     selectPet: setSelectedPetId,
     selectedPet: pets.find((pet) => pet.id === selectedPetId),
-    butlerState: loaded?.state ?? null,
+    // Another pet's conversation is never shown while the chosen pet's one loads.
+    butlerState: loaded?.petId === selectedPetId ? loaded.state : null,
     stateLoading,
     stateError,
     reloadButlerState,

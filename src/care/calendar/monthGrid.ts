@@ -1,10 +1,6 @@
 import { fromDateKey, toDateKey } from "../careDates";
 
-/** The shown month runs from January of year 1 to December of year 9999. */
-export const firstMonthKey = "0001-01";
-export const lastMonthKey = "9999-12";
-
-/** The month key `steps` months after `monthKey`, or null past either bound. */
+/** The month key `steps` months after `monthKey`, or null before January of year 1 or after December of 9999. */
 export function shiftMonth(monthKey: string, steps: number): string | null {
   const [year, month] = monthKey.split("-").map(Number);
   const index = year * 12 + (month - 1) + steps;

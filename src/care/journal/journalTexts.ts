@@ -11,6 +11,3 @@ export function journalKindLabel(kind: string): string {
     ? journalKindLabels[kind as keyof typeof journalKindLabels]
     : kind;
 }
-
-export const isAbortError = (error: unknown) =>
-  typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
