@@ -107,6 +107,13 @@ export function cameraViews(store: DemoStore, userId: string, now = Date.now()):
 export const cameraView = (store: DemoStore, userId: string, cameraId: string) =>
   cameraViews(store, userId).find((view) => view.camera.id === cameraId);
 
+/** The users who get the camera's alerts: its owner and the household members who asked for them. */
+export const alertRecipients = (store: DemoStore, cameraId: string): string[] =>
+  store
+    .users()
+    .filter((user) => cameraView(store, user.id, cameraId)?.receivesAlerts)
+    .map((user) => user.id);
+
 /**
  * The camera for an action: "view" for anyone who sees it, "guard" (zones, test alerts, captures) for the
  * owner and household members, "manage" (settings, removal) for the owner only.

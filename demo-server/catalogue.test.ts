@@ -323,7 +323,10 @@ describe("the birthing watch", () => {
     });
     await apiClient.acknowledgeMaternityProfile(profile.id, alert.id);
     const reloaded = (await apiClient.getMaternityProfiles()).profiles.find((p) => p.id === profile.id);
-    expect(reloaded?.activeAlarmAlert).toMatchObject({ id: alert.id, acknowledgedAt: expect.any(String) });
+    // A test alarm leaves the case as it was; its own alert is acknowledged.
+    expect(reloaded?.activeAlarmAlert).toBeNull();
+    const alerts = (await apiClient.getAlerts()).alerts;
+    expect(alerts.find((a) => a.id === alert.id)?.acknowledgedAt).toEqual(expect.any(String));
     expect(reloaded?.notes).toBe("食欲好");
 
     const { events } = await apiClient.getMaternityEvents(profile.id);

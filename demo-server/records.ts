@@ -34,7 +34,8 @@ export interface Person {
 /** Viewer-specific fields (media addresses, access) are added per reply. */
 export type StoredCamera = Omit<Camera, "streamUrl" | "snapshotUrl" | "accessPermissions">;
 
-export type StoredAlert = Alert & { cameraId: string };
+/** `isTest` marks an alert raised only to try the delivery: guests never see it. */
+export type StoredAlert = Alert & { cameraId: string; isTest?: boolean };
 
 export type StoredClip = Clip & { ownerId: string; createdAt: string };
 

@@ -17,10 +17,20 @@ export class SocketHub {
 
   /** Sends the event to the user's sockets, or to all when no user is given; returns how many got it. */
   emit(event: ServerEvent, userId?: string): number {
+    return this.emitWhere(event, (entry) => userId === undefined || entry.userId === userId);
+  }
+
+  /** Sends the event to the sockets of each of the users. */
+  emitToUsers(event: ServerEvent, userIds: readonly string[]): number {
+    const users = new Set(userIds);
+    return this.emitWhere(event, (entry) => users.has(entry.userId));
+  }
+
+  private emitWhere(event: ServerEvent, test: (entry: Entry) => boolean): number {
     const text = JSON.stringify(event);
     let delivered = 0;
     for (const [socket, entry] of this.sockets) {
-      if (userId !== undefined && entry.userId !== userId) continue;
+      if (!test(entry)) continue;
       if (socket.readyState !== socket.OPEN) continue;
       socket.send(text);
       delivered += 1;

@@ -5,7 +5,7 @@ import type {
   AlertsReply,
   VisionReviewResult,
 } from "../../src/core/api/wire/index.ts";
-import { cameraViews, requireCamera } from "../access.ts";
+import { alertRecipients, cameraViews, requireCamera } from "../access.ts";
 import { found } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { objectBody, requiredText } from "../input.ts";
@@ -26,7 +26,35 @@ export function visibleAlerts(store: DemoStore, userId: string): StoredAlert[] {
   return [...store.db.alerts.values()].filter((alert) => cameraIds.has(alert.cameraId)).sort(newestFirst);
 }
 
-export const wireAlert = (alert: StoredAlert): Alert => ({ ...alert });
+export const wireAlert = ({ isTest: _test, ...alert }: StoredAlert): Alert => alert;
+
+/** Pushes a new alert to every device of everyone who gets the camera's alerts; `toOwner` adds fields for the owner. */
+export function announceAlert(
+  ctx: DemoContext,
+  alert: StoredAlert,
+  extra: Record<string, unknown> = {},
+  toOwner: Record<string, unknown> = {},
+): void {
+  const event = { type: "alert.created", alert: wireAlert(alert), ...extra };
+  const ownerId = ctx.store.db.cameras.get(alert.cameraId)?.userId;
+  const others = alertRecipients(ctx.store, alert.cameraId).filter((userId) => userId !== ownerId);
+  if (ownerId) ctx.sockets.emitToUsers({ ...event, ...toOwner }, [ownerId]);
+  ctx.sockets.emitToUsers(event, others);
+}
+
+/** Every device that rings for the alert stops: the acknowledging user's others and everyone else's. */
+export function announceAcknowledged(ctx: DemoContext, alert: StoredAlert, userId: string): void {
+  ctx.sockets.emitToUsers(
+    {
+      type: "maternity.alarm.acknowledged",
+      alertId: alert.id,
+      alert: wireAlert(alert),
+      acknowledgedAt: alert.acknowledgedAt,
+      acknowledgedBy: alert.acknowledgedBy,
+    },
+    [...new Set([...alertRecipients(ctx.store, alert.cameraId), userId])],
+  );
+}
 
 /** Marks an alert acknowledged once; a later acknowledgement keeps the first time. */
 export function acknowledge(alert: StoredAlert, userId: string): string {
@@ -70,17 +98,7 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): voi
     async (request): Promise<AcknowledgeAlertReply> => {
       const { user, alert } = alertFor(request);
       const acknowledgedAt = acknowledge(alert, user.id);
-      // The user's other devices stop ringing for it too.
-      ctx.sockets.emit(
-        {
-          type: "maternity.alarm.acknowledged",
-          alertId: alert.id,
-          alert: wireAlert(alert),
-          acknowledgedAt,
-          acknowledgedBy: alert.acknowledgedBy,
-        },
-        user.id,
-      );
+      announceAcknowledged(ctx, alert, user.id);
       return { alert: wireAlert(alert), acknowledgedAt };
     },
   );

@@ -18,10 +18,11 @@ import { currentFrame, frames, type MjpegStreams, mjpegContentType } from "../fr
 import { newId, secretToken } from "../ids.ts";
 import { objectBody, optionalText, requiredText } from "../input.ts";
 import { cameraMediaKey, mediaKeyViewer } from "../mediaKeys.ts";
-import type { StoredCamera } from "../records.ts";
+import type { StoredAlert, StoredCamera } from "../records.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { bearerToken, requireSession } from "../session.ts";
 import { dateText, dayMs, displayTime, iso } from "../time.ts";
+import { announceAlert, wireAlert } from "./alerts.ts";
 
 type CameraParams = { Params: { cameraId: string } };
 
@@ -198,7 +199,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
     const zone = zoneId ? camera.zones.find((z) => z.id === zoneId) : undefined;
     if (zoneId && !zone) throw notFound("区域不存在", "ZONE_NOT_FOUND");
     const now = Date.now();
-    const alert = {
+    const alert: StoredAlert = {
       id: newId("alert"),
       kind: zone ? "zone" : "motion",
       priority: "normal",
@@ -209,10 +210,12 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       camera: camera.shortName,
       cameraId: camera.id,
       snapshotUrl: demoFrame(frames.indexOf(currentFrame(now)) + 1),
+      isTest: true,
     };
     store.db.alerts.set(alert.id, alert);
+    announceAlert(ctx, alert);
     reply.code(201);
-    return { alert };
+    return { alert: wireAlert(alert) };
   });
 
   app.get<CameraParams>(

@@ -32,7 +32,7 @@ import { demoFrame } from "../seed/guard.ts";
 import { requireSession } from "../session.ts";
 import type { DemoStore } from "../store.ts";
 import { displayTime, iso } from "../time.ts";
-import { acknowledge, wireAlert } from "./alerts.ts";
+import { acknowledge, announceAcknowledged, announceAlert, wireAlert } from "./alerts.ts";
 
 type ProfileParams = { Params: { profileId: string } };
 
@@ -164,8 +164,16 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     return event;
   }
 
-  /** A birthing alarm for the case: the strong alert that the app rings until someone acknowledges it. */
-  function raiseAlarm(profile: StoredMaternityProfile, stage: LaborStageKey, title: string): StoredAlert {
+  /**
+   * A birthing alarm for the case: the strong alert that the app rings until someone acknowledges it. A test
+   * alarm only tries the delivery: the case keeps its stage and its open alarm.
+   */
+  function raiseAlarm(
+    profile: StoredMaternityProfile,
+    stage: LaborStageKey,
+    title: string,
+    isTest = false,
+  ): StoredAlert {
     const now = Date.now();
     const camera = profile.cameraId ? store.db.cameras.get(profile.cameraId) : undefined;
     const alert: StoredAlert = {
@@ -187,10 +195,14 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
         redFlags: stage === "dystocia_risk" ? ["强烈宫缩超过 30 分钟仍未产出"] : [],
         recommendedAction: "请立即查看现场，记录每只小猫的出生时间。",
       },
+      ...(isTest ? { isTest } : {}),
     };
     store.db.alerts.set(alert.id, alert);
-    profile.activeAlarmAlertId = alert.id;
-    profile.detectedStage = stage;
+    if (!isTest) {
+      profile.activeAlarmAlertId = alert.id;
+      profile.detectedStage = stage;
+    }
+    announceAlert(ctx, alert, { escalationCount: 0 }, { profile: reply(profile) });
     return alert;
   }
 
@@ -349,7 +361,7 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
       const { profile } = profileFor(request);
       const stage = objectBody(request.body ?? {}).stage ?? "active_labor";
       if (!isLaborStageKey(stage)) throw badRequest("未知的产程阶段", "INVALID_STAGE");
-      const alert = raiseAlarm(profile, stage, `分娩强提醒测试：${laborStages[stage].shortLabel}`);
+      const alert = raiseAlarm(profile, stage, `分娩强提醒测试：${laborStages[stage].shortLabel}`, true);
       res.code(201);
       return { alert: wireAlert(alert), profile: reply(profile) };
     },
@@ -363,7 +375,10 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     const alert = alertId ? store.db.alerts.get(alertId) : undefined;
     const ofThisCase =
       alert && (alert.id === profile.activeAlarmAlertId || alert.alarmMeta?.profileId === profile.id);
-    if (alert && ofThisCase) acknowledge(alert, user.id);
+    if (alert && ofThisCase && !alert.acknowledgedAt) {
+      acknowledge(alert, user.id);
+      announceAcknowledged(ctx, alert, user.id);
+    }
     return { ok: true, profile: reply(profile) };
   });
 }

@@ -114,7 +114,9 @@ export function registerPublicShareRoutes(
     const maternity = profile && link.showMaternityStatus ? profileForReply(store, profile) : undefined;
     const alarm = maternity?.activeAlarmAlert;
     const alerts = camera
-      ? visibleAlerts(store, camera.userId).filter((a) => a.cameraId === camera.id && !a.resolved)
+      ? visibleAlerts(store, camera.userId).filter(
+          (a) => a.cameraId === camera.id && !a.resolved && !a.isTest,
+        )
       : [];
     return {
       share: {
