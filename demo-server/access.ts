@@ -1,6 +1,13 @@
 import type { AccessPermissions } from "../src/core/api/wire/index.ts";
 import { notFound, refused } from "./checks.ts";
-import type { AreaRecords, StoredCamera, StoredGrant, StoredHousehold, StoredMember } from "./records.ts";
+import type {
+  AreaRecords,
+  StoredCamera,
+  StoredGrant,
+  StoredHousehold,
+  StoredMember,
+  StoredPet,
+} from "./records.ts";
 import type { DemoStore } from "./store.ts";
 import { parseTime } from "./time.ts";
 
@@ -38,11 +45,26 @@ export function householdsOf(db: AreaRecords, userId: string): StoredHousehold[]
   return [...db.households.values()].filter((household) => memberOf(household, userId));
 }
 
+/** The user's membership while its access window is open: what shared cameras and pets are seen through. */
+function activeMember(household: StoredHousehold, userId: string, now: number): StoredMember | undefined {
+  const member = memberOf(household, userId);
+  return member && windowStatus(member.accessStartsAt, member.accessExpiresAt, now) === "active"
+    ? member
+    : undefined;
+}
+
+/** The owner sees a pet, and so does every member of the household it is shared into, while their access runs. */
+export function canSeePet(store: DemoStore, userId: string, pet: StoredPet, now = Date.now()): boolean {
+  if (pet.ownerId === userId) return true;
+  const household = pet.householdId ? store.db.households.get(pet.householdId) : undefined;
+  return Boolean(household && activeMember(household, userId, now));
+}
+
 function householdViews(store: DemoStore, userId: string, now: number): CameraView[] {
   const views: CameraView[] = [];
   for (const household of householdsOf(store.db, userId)) {
-    const member = memberOf(household, userId);
-    if (!member || windowStatus(member.accessStartsAt, member.accessExpiresAt, now) !== "active") continue;
+    const member = activeMember(household, userId, now);
+    if (!member) continue;
     const allowed = member.allowedCameraIds?.length ? new Set(member.allowedCameraIds) : null;
     for (const camera of store.db.cameras.values()) {
       if (camera.householdId !== household.id || camera.userId === userId) continue;

@@ -40,6 +40,7 @@ describe("admin users", () => {
     expect(owner.lastLoginAt).not.toBe("");
     expect(owner.cameraCount).toBeGreaterThan(0);
     expect(owner.pets.length).toBe(owner.petCount);
+    expect(owner).toMatchObject({ careCount: 6, journalCount: 7 });
     const family = users.find((row: { id: string }) => row.id === "user-family");
     expect(family.lastLoginAt).toBe("");
     expect(summary).toMatchObject({
@@ -50,6 +51,8 @@ describe("admin users", () => {
       activeLast7d: 1,
       totalCameras: owner.cameraCount + family.cameraCount,
       totalPets: owner.petCount + family.petCount,
+      totalCareEntries: 6,
+      totalJournals: 7,
     });
   });
 

@@ -5,7 +5,7 @@ const weekMs = 7 * 24 * 60 * 60 * 1000;
 
 type StoredUser = ReturnType<DemoStore["users"]>[number];
 
-/** One account with what it owns. The demo keeps no care entries or journal on the server, nor sign-in links. */
+/** One account with what it owns. The demo keeps no sign-in links. */
 function adminRow(store: DemoStore, user: StoredUser): AdminUserRow {
   const { db } = store;
   const pets = [...db.pets.values()].filter((pet) => pet.ownerId === user.id);
@@ -20,8 +20,8 @@ function adminRow(store: DemoStore, user: StoredUser): AdminUserRow {
     petCount: pets.length,
     cameraCount: cameraIds.size,
     clipCount: [...db.clips.values()].filter((clip) => clip.ownerId === user.id).length,
-    careCount: 0,
-    journalCount: 0,
+    careCount: [...db.careEntries.values()].filter((entry) => entry.ownerId === user.id).length,
+    journalCount: [...db.journalEntries.values()].filter((entry) => entry.ownerId === user.id).length,
     alertCount: alerts.length,
     unresolvedAlertCount: alerts.filter((alert) => !alert.resolved).length,
     householdCount: [...db.households.values()].filter((h) => h.members.some((m) => m.userId === user.id))

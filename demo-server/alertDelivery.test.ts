@@ -86,7 +86,7 @@ describe("alerts reach everyone who gets the camera's alerts", () => {
     expect(member.events("alert.created")).toEqual([]);
   });
 
-  it("pushes a birthing alarm with its case to the owner and the alert to the member", async () => {
+  it("pushes a birthing alarm with its case to the owner and to the member who shares the pet", async () => {
     const owner = await device("demo");
     const member = await device("family");
 
@@ -95,9 +95,16 @@ describe("alerts reach everyone who gets the camera's alerts", () => {
     });
     await settled(owner, member);
 
-    const [toOwner] = owner.events("alert.created");
-    expect(toOwner).toMatchObject({ alert, profile: { id: "mat-tuanzi" } });
-    expect(member.events("alert.created")).toEqual([{ type: "alert.created", alert, escalationCount: 0 }]);
+    for (const one of [owner, member]) {
+      expect(one.events("alert.created")).toEqual([
+        {
+          type: "alert.created",
+          alert,
+          profile: expect.objectContaining({ id: "mat-tuanzi" }),
+          escalationCount: 0,
+        },
+      ]);
+    }
   });
 
   it("tells every recipient when the owner acknowledges, so the member's device stops ringing", async () => {

@@ -177,6 +177,8 @@ export type StoredVisualRecord = VisualRecord & { mediaKey: string; image?: Buff
 export interface StoredButler {
   petId: string;
   healthProfile: HealthProfile;
+  /** When the butler last filed the weight of its health profile. */
+  weightRecordedAt?: string;
   visualRecords: StoredVisualRecord[];
   messages: ButlerMessage[];
 }

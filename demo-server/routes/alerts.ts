@@ -28,18 +28,20 @@ export function visibleAlerts(store: DemoStore, userId: string): StoredAlert[] {
 
 export const wireAlert = ({ isTest: _test, ...alert }: StoredAlert): Alert => alert;
 
-/** Pushes a new alert to every device of everyone who gets the camera's alerts; `toOwner` adds fields for the owner. */
+/**
+ * Pushes a new alert to every device of everyone who gets the camera's alerts; `fieldsFor` adds what one
+ * recipient may also see.
+ */
 export function announceAlert(
   ctx: DemoContext,
   alert: StoredAlert,
-  extra: Record<string, unknown> = {},
-  toOwner: Record<string, unknown> = {},
+  fieldsFor: (userId: string) => Record<string, unknown> = () => ({}),
 ): void {
-  const event = { type: "alert.created", alert: wireAlert(alert), ...extra };
-  const ownerId = ctx.store.db.cameras.get(alert.cameraId)?.userId;
-  const others = alertRecipients(ctx.store, alert.cameraId).filter((userId) => userId !== ownerId);
-  if (ownerId) ctx.sockets.emitToUsers({ ...event, ...toOwner }, [ownerId]);
-  ctx.sockets.emitToUsers(event, others);
+  for (const userId of alertRecipients(ctx.store, alert.cameraId)) {
+    ctx.sockets.emitToUsers({ type: "alert.created", alert: wireAlert(alert), ...fieldsFor(userId) }, [
+      userId,
+    ]);
+  }
 }
 
 /** Every device that rings for the alert stops: the acknowledging user's others and everyone else's. */

@@ -14,7 +14,7 @@ import { requireSession } from "../session.ts";
 import { dateText, dayMs, parseTime } from "../time.ts";
 import { healthStats } from "./cameras.ts";
 import { journalEntriesOf } from "./journal.ts";
-import { visiblePet } from "./pets.ts";
+import { latestWeightKg, visiblePet } from "./pets.ts";
 
 type ReportRoute = { Params: { petId: string }; Querystring: { days?: string } };
 const reportDays = [7, 14, 30];
@@ -71,12 +71,11 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
     const { care } = user.id === demoOwnerId ? seededCare : { care: 0 };
     const journal = journalEntriesOf(store, user.id, pet.id);
     const fromDay = dateText(from);
-    const latestWeight = journal.find((entry) => entry.weightKg !== null)?.weightKg;
     return {
       pet: { name: pet.name, species: pet.species, breed: pet.breed ?? "" },
       window: { from: fromDay, to: dateText(now), days },
       summary: {
-        latestWeightKg: latestWeight ?? pet.weightKg,
+        latestWeightKg: latestWeightKg(store, pet),
         careCompletedCount: Math.min(care, days * 2),
         careTotalCount: days * 2,
         journalCount: journal.filter((entry) => entry.date >= fromDay).length,

@@ -13,7 +13,7 @@ import type {
 } from "../../src/core/api/wire/index.ts";
 import { computeGestation } from "../../src/guard/maternity/gestation.ts";
 import { isLaborStageKey, laborStages } from "../../src/guard/maternity/stages.ts";
-import { requireCamera } from "../access.ts";
+import { canSeePet, requireCamera } from "../access.ts";
 import {
   conflict,
   found,
@@ -22,6 +22,7 @@ import {
   optionalChoice,
   optionalId,
   optionalNumber,
+  refused,
 } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
@@ -104,10 +105,19 @@ const checkTexts: Partial<Record<LaborStageKey, string[]>> = {
 export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { store } = ctx;
   const userOf = (request: FastifyRequest) => requireSession(store, request).user;
-  const profileFor = (request: FastifyRequest<ProfileParams>) => {
+  /** The owner's cases, and those of pets shared with the user through a household. */
+  const canSeeCase = (userId: string, profile: StoredMaternityProfile) => {
+    const pet = profile.petId ? store.db.pets.get(profile.petId) : undefined;
+    return profile.ownerId === userId || (pet !== undefined && canSeePet(store, userId, pet));
+  };
+  /** The case for an action: "view" (its log, acknowledging its alarm) for all who see it, else the owner's. */
+  const profileFor = (request: FastifyRequest<ProfileParams>, need: "view" | "own" = "own") => {
     const user = userOf(request);
     const profile = store.db.maternityProfiles.get(request.params.profileId);
-    if (!profile || profile.ownerId !== user.id) throw notFound("待产档案不存在", "PROFILE_NOT_FOUND");
+    if (!profile || !canSeeCase(user.id, profile)) throw notFound("待产档案不存在", "PROFILE_NOT_FOUND");
+    if (need === "own" && profile.ownerId !== user.id) {
+      throw refused("只有档案主人可以修改待产档案", "PROFILE_OWNER_ONLY");
+    }
     return { user, profile };
   };
   const reply = (profile: StoredMaternityProfile) => profileForReply(store, profile);
@@ -202,13 +212,16 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
       profile.activeAlarmAlertId = alert.id;
       profile.detectedStage = stage;
     }
-    announceAlert(ctx, alert, { escalationCount: 0 }, { profile: reply(profile) });
+    announceAlert(ctx, alert, (userId) => ({
+      ...(canSeeCase(userId, profile) ? { profile: reply(profile) } : {}),
+      escalationCount: 0,
+    }));
     return alert;
   }
 
   app.get("/api/maternity/profiles", async (request): Promise<MaternityProfilesReply> => {
     const user = userOf(request);
-    const profiles = [...store.db.maternityProfiles.values()].filter((p) => p.ownerId === user.id);
+    const profiles = [...store.db.maternityProfiles.values()].filter((p) => canSeeCase(user.id, p));
     return { profiles: profiles.map(reply), disclaimer };
   });
 
@@ -265,7 +278,7 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
   app.get<ProfileParams>(
     "/api/maternity/profiles/:profileId/events",
     async (request): Promise<MaternityEventsReply> => {
-      const { profile } = profileFor(request);
+      const { profile } = profileFor(request, "view");
       return { events: eventsOf(store, profile.id).map(wireEvent) };
     },
   );
@@ -368,7 +381,7 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
   );
 
   app.post<ProfileParams>("/api/maternity/profiles/:profileId/acknowledge", async (request) => {
-    const { user, profile } = profileFor(request);
+    const { user, profile } = profileFor(request, "view");
     const alertId =
       optionalText(objectBody(request.body ?? {}), "alertId", "警报编号必须是文本") ||
       profile.activeAlarmAlertId;

@@ -28,7 +28,7 @@ import type { StoredButler, StoredPet, StoredVisualRecord } from "../records.ts"
 import { emptyHealthProfile } from "../seed/butler.ts";
 import { requireSession } from "../session.ts";
 import { iso } from "../time.ts";
-import { visiblePet } from "./pets.ts";
+import { latestWeightKg, visiblePet } from "./pets.ts";
 
 type PetParams = { Params: { petId: string } };
 
@@ -86,10 +86,16 @@ export function registerPetButlerRoutes(app: FastifyInstance, ctx: DemoContext):
     return { id: newId("msg"), role, content, createdAt: iso(Date.now()), ...extra };
   }
 
+  /** What the butler keeps, with the pet's latest recorded weight wherever it was logged. */
+  const healthProfileOf = (pet: StoredPet, butler: StoredButler) => ({
+    ...butler.healthProfile,
+    weightKg: latestWeightKg(store, pet),
+  });
+
   function stateOf(pet: StoredPet, butler: StoredButler): ButlerState {
     return {
       pet: { name: pet.name },
-      healthProfile: butler.healthProfile,
+      healthProfile: healthProfileOf(pet, butler),
       visualRecords: butler.visualRecords.map(wireRecord),
       messages: butler.messages,
       recurringTopics: butler.healthProfile.recurringTopics,
@@ -134,6 +140,8 @@ export function registerPetButlerRoutes(app: FastifyInstance, ctx: DemoContext):
         };
       }
       const profileUpdates = applyProfileUpdates(butler.healthProfile, text);
+      if (profileUpdates.some((update) => update.field === "weightKg"))
+        butler.weightRecordedAt = iso(Date.now());
       const userMessage = message("user", text, record ? { visualRecordId: record.id } : {});
       const butlerMessage = message(
         "butler",
@@ -161,7 +169,7 @@ export function registerPetButlerRoutes(app: FastifyInstance, ctx: DemoContext):
         butlerMessage,
         ...(expertMessage ? { expertMessage } : {}),
         ...(record ? { visualRecord: wireRecord(record) } : {}),
-        healthProfile: butler.healthProfile,
+        healthProfile: healthProfileOf(pet, butler),
         recurringTopics: butler.healthProfile.recurringTopics,
         profileUpdates,
       };
@@ -193,7 +201,7 @@ export function registerPetButlerRoutes(app: FastifyInstance, ctx: DemoContext):
       return {
         butlerMessage,
         expertMessage,
-        healthProfile: butler.healthProfile,
+        healthProfile: healthProfileOf(pet, butler),
         ...(record ? { visualRecord: wireRecord(record) } : {}),
       };
     },

@@ -1,29 +1,47 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { PetProfile, PetSex, PetSpecies, PetsReply } from "../../src/core/api/wire/index.ts";
-import { memberOf } from "../access.ts";
+import { canSeePet } from "../access.ts";
 import { notFound, optionalBoolean, optionalChoice, optionalId, refused } from "../checks.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { newId } from "../ids.ts";
 import { type Fields, objectBody, optionalText } from "../input.ts";
-import type { StoredButler, StoredPet } from "../records.ts";
+import type { StoredPet } from "../records.ts";
 import { requireSession } from "../session.ts";
 import type { DemoStore } from "../store.ts";
-import { iso } from "../time.ts";
+import { dateText, iso, parseTime } from "../time.ts";
 import { requireHousehold } from "./households.ts";
 
 type PetParams = { Params: { petId: string } };
 const species: readonly PetSpecies[] = ["cat", "dog", "other"];
 const sexes: readonly PetSex[] = ["unknown", "female", "male"];
 
+/**
+ * The pet's latest recorded weight: the newest by day (then by filing) of its journal weights and what the
+ * butler filed; without either, the weight its profile was created with.
+ */
+export function latestWeightKg(store: DemoStore, pet: StoredPet): number | null {
+  const butler = store.db.butlers.get(pet.id);
+  const recorded = [...store.db.journalEntries.values()]
+    .filter((entry) => entry.petId === pet.id && entry.weightKg !== null)
+    .map((entry) => ({ day: entry.date, at: entry.createdAt, kg: entry.weightKg }));
+  const filed = butler?.weightRecordedAt;
+  if (filed && butler.healthProfile.weightKg !== null) {
+    recorded.push({ day: dateText(parseTime(filed)), at: filed, kg: butler.healthProfile.weightKg });
+  }
+  recorded.sort((a, b) => b.day.localeCompare(a.day) || b.at.localeCompare(a.at));
+  return recorded[0]?.kg ?? butler?.healthProfile.weightKg ?? pet.weightKg;
+}
+
 /** The pet as the client reads it; its health summary follows what the butler keeps. */
-export function petForReply(pet: StoredPet, butler?: StoredButler): PetProfile {
-  const { ownerId: _owner, createdAt: _created, portrait: _portrait, weightKg, ...profile } = pet;
+export function petForReply(store: DemoStore, pet: StoredPet): PetProfile {
+  const { ownerId: _owner, createdAt: _created, portrait: _portrait, weightKg: _weight, ...profile } = pet;
+  const butler = store.db.butlers.get(pet.id);
   const health = butler?.healthProfile;
   return {
     ...profile,
     healthSummary: {
-      weightKg: health?.weightKg ?? weightKg,
+      weightKg: latestWeightKg(store, pet),
       visualRecordCount: butler?.visualRecords.length ?? 0,
       recurringTopicCount: health?.recurringTopics.length ?? 0,
       autoUpdateCount: health?.autoUpdateCount ?? 0,
@@ -34,9 +52,7 @@ export function petForReply(pet: StoredPet, butler?: StoredButler): PetProfile {
 /** A pet the user owns or sees through a household they belong to. */
 export function visiblePet(store: DemoStore, userId: string, petId: string): StoredPet {
   const pet = store.db.pets.get(petId);
-  const household = pet?.householdId ? store.db.households.get(pet.householdId) : undefined;
-  const visible = pet && (pet.ownerId === userId || (household && memberOf(household, userId)));
-  if (!pet || !visible) throw notFound("宠物档案不存在", "PET_NOT_FOUND");
+  if (!pet || !canSeePet(store, userId, pet)) throw notFound("宠物档案不存在", "PET_NOT_FOUND");
   return pet;
 }
 
@@ -91,10 +107,11 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     const user = userOf(request);
     const householdId = request.query.householdId;
     if (householdId) requireHousehold(store, user.id, householdId);
+    // Without a household: the user's own pets and those shared with them.
     const pets = [...store.db.pets.values()].filter((pet) =>
-      householdId ? pet.householdId === householdId : pet.ownerId === user.id,
+      householdId ? pet.householdId === householdId : canSeePet(store, user.id, pet),
     );
-    return { pets: pets.map((pet) => petForReply(pet, store.db.butlers.get(pet.id))) };
+    return { pets: pets.map((pet) => petForReply(store, pet)) };
   });
 
   app.post("/api/pets", async (request, reply) => {
@@ -120,13 +137,13 @@ export function registerPetRoutes(app: FastifyInstance, ctx: DemoContext): void 
     };
     store.db.pets.set(pet.id, pet);
     reply.code(201);
-    return { pet: petForReply(pet, store.db.butlers.get(pet.id)) };
+    return { pet: petForReply(store, pet) };
   });
 
   app.patch<PetParams>("/api/pets/:petId", async (request) => {
     const { user, pet } = ownPet(request);
     Object.assign(pet, petChanges(user.id, objectBody(request.body)));
-    return { pet: petForReply(pet, store.db.butlers.get(pet.id)) };
+    return { pet: petForReply(store, pet) };
   });
 
   app.delete<PetParams>("/api/pets/:petId", async (request) => {
