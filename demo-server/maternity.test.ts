@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { requestZoneRecommendations } from "../src/guard/zoneApi.ts";
 import { apiClient, failureOf, signedInServiceEachTest } from "./catalogue.testing.ts";
 
@@ -57,6 +57,20 @@ describe("the birthing watch of the demo service", () => {
       alarmMeta: { profileId: profile.id },
     });
     expect(after.activeAlarmAlert?.id).toBe(alert?.id);
+  });
+
+  it("counts gestation days in China time, whatever zone the service runs in", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "UTC";
+    // 01:30 on 11 March in Shanghai, still 10 March in UTC.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T17:30:00Z") });
+    try {
+      const { profile } = await apiClient.createMaternityProfile({ ...newCase, matingDate: "2026-01-10" });
+      expect(profile).toMatchObject({ gestationDay: 60, daysUntilDue: 4 });
+    } finally {
+      vi.useRealTimers();
+      process.env.TZ = zone;
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ExpertAnswer } from "../src/care/butler/butlerTypes.ts";
 import { petButlerApi } from "../src/care/butler/petButlerApi.ts";
 import { catCareApi } from "../src/care/catCareApi.ts";
@@ -12,6 +12,22 @@ const app = signedInServiceEachTest();
 const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xd9]).toString("base64")}`;
 
 describe("pet butler", () => {
+  it("dates a vet record filed after midnight China time on the China date", async () => {
+    // 00:30 on 11 March in Shanghai, still 10 March in UTC.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.parse("2026-03-10T16:30:00Z") });
+    try {
+      const reply = await petButlerApi.sendChat("pet-tuanzi", {
+        message: "刚拍了CT",
+        category: "ct_xray",
+        imageDataUrl: jpeg,
+        imageName: "ct.jpg",
+      });
+      expect(reply.healthProfile?.lastVetVisitDate).toBe("2026-03-11");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("files a chat photo, updates the profile and serves the image", async () => {
     const reply = await petButlerApi.sendChat("pet-tuanzi", {
       message: "今天称重 4.8kg，刚拍了CT",

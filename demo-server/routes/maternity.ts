@@ -32,7 +32,7 @@ import type { StoredAlert, StoredMaternityEvent, StoredMaternityProfile } from "
 import { demoFrame } from "../seed/guard.ts";
 import { requireSession } from "../session.ts";
 import type { DemoStore } from "../store.ts";
-import { displayTime, iso } from "../time.ts";
+import { dateText, displayTime, iso } from "../time.ts";
 import { acknowledge, announceAcknowledged, announceAlert, wireAlert } from "./alerts.ts";
 
 type ProfileParams = { Params: { profileId: string } };
@@ -63,7 +63,8 @@ export function profileForReply(store: DemoStore, stored: StoredMaternityProfile
   const { ownerId: _owner, activeAlarmAlertId, ...profile } = stored;
   const camera = profile.cameraId ? store.db.cameras.get(profile.cameraId) : undefined;
   const zone = camera?.zones.find((z) => z.id === profile.zoneId);
-  const gestation = computeGestation(profile);
+  // Days are counted on the household's calendar, not on the clock of the machine the service runs on.
+  const gestation = computeGestation({ ...profile, now: dateText(Date.now()) });
   const alert = activeAlarmAlertId ? store.db.alerts.get(activeAlarmAlertId) : undefined;
   const hasDates = gestation.gestationDay !== null;
   return {

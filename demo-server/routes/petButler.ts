@@ -27,7 +27,7 @@ import { type Fields, objectBody, optionalText } from "../input.ts";
 import type { StoredButler, StoredPet, StoredVisualRecord } from "../records.ts";
 import { emptyHealthProfile } from "../seed/butler.ts";
 import { requireSession } from "../session.ts";
-import { iso } from "../time.ts";
+import { dateText, iso } from "../time.ts";
 import { latestWeightKg, visiblePet } from "./pets.ts";
 
 type PetParams = { Params: { petId: string } };
@@ -160,7 +160,7 @@ export function registerPetButlerRoutes(app: FastifyInstance, ctx: DemoContext):
         butler.visualRecords.unshift(record);
         if (record.category !== "daily_photo") {
           butler.healthProfile.lastVetSummary = record.summary;
-          butler.healthProfile.lastVetVisitDate = record.createdAt.slice(0, 10);
+          butler.healthProfile.lastVetVisitDate = dateText(Date.parse(record.createdAt));
         }
       }
       butler.messages.push(userMessage, butlerMessage, ...(expertMessage ? [expertMessage] : []));

@@ -1,7 +1,7 @@
 import type { HealthProfile } from "../../src/care/butler/butlerTypes.ts";
 import { secretToken } from "../ids.ts";
 import type { AreaRecords, StoredButler, StoredVisualRecord } from "../records.ts";
-import { dayMs, hourMs, iso } from "../time.ts";
+import { dateText, dayMs, hourMs, iso } from "../time.ts";
 import { demoFrame } from "./guard.ts";
 import { tuanziPetId } from "./ids.ts";
 
@@ -40,7 +40,7 @@ function tuanzi(now: number): StoredButler {
       conditions: ["妊娠期"],
       recurringTopics: [{ topicKey: "digestive", label: "软便与肠胃", count: 2 }],
       lastVetSummary: "B 超可见 4 个胎心，胎儿发育良好。",
-      lastVetVisitDate: new Date(now - 6 * dayMs).toISOString().slice(0, 10),
+      lastVetVisitDate: dateText(now - 6 * dayMs),
       autoUpdateCount: 3,
     },
     visualRecords: [
