@@ -470,7 +470,7 @@ describe("alert channels, pets and care", () => {
   it("previews the observation report for the default week", async () => {
     const { report } = await apiClient.getObservationReport("pet-tuanzi");
     expect(report.window.days).toBe(7);
-    expect(report.pet).toEqual({ name: "团子", species: "cat", breed: "英国短毛猫" });
+    expect(report.pet).toEqual({ name: "团子", species: "cat", breed: "中华田园猫" });
     expect(report.zoneCounts.litterBoxVisits).toBeGreaterThan(0);
   });
 

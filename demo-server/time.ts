@@ -22,4 +22,13 @@ export function displayTime(ms: number, now = Date.now()): string {
 /** The YYYY-MM-DD date in the household's time zone. */
 export const dateText = (ms: number) => dayKey.format(ms);
 
+/** The latest time, at or before `now`, when the household's clock showed hour:minute (the zone keeps no DST). */
+export function latestClockTime(now: number, hour: number, minute = 0): number {
+  const at = dayStart(dateText(now)) + hour * hourMs + minute * minuteMs;
+  return at <= now ? at : at - dayMs;
+}
+
+/** The first moment of a YYYY-MM-DD day in the household's time zone. */
+export const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`);
+
 export const parseTime = (text: string | null | undefined) => (text ? Date.parse(text) : Number.NaN);

@@ -35,7 +35,7 @@ test("sends a photo with the chat, reads the expert's answer and finds the recor
   const dialog = await openButlerFromGrowth(page);
 
   const profile = dialog.getByRole("region", { name: "宠物活体健康档案" });
-  await expect(profile.getByText("体重 4.6 kg")).toBeVisible();
+  await expect(profile.getByText("体重 4.35 kg")).toBeVisible();
   await expect(profile.getByText("过敏/忌口：")).toBeVisible();
   await expect(dialog.getByRole("tab", { name: "视觉病历库 2" })).toBeVisible();
 

@@ -5,6 +5,7 @@ import type { DemoContext } from "../context.ts";
 import { badRequest, DemoHttpError } from "../errors.ts";
 import { objectBody, optionalText, validEmail, validPassword } from "../input.ts";
 import { requireAdmin } from "../session.ts";
+import { addDefaultCamera } from "./cameras.ts";
 
 const roles: readonly UserRole[] = ["admin", "user"];
 const statuses = ["active", "disabled"] as const;
@@ -30,7 +31,8 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: DemoContext): voi
     const role = fields.role ?? "user";
     if (!roles.includes(role as UserRole)) throw badRequest("角色只能是 admin 或 user");
     if (store.emailTaken(email)) throw new DemoHttpError(409, "该邮箱已注册", "EMAIL_TAKEN");
-    store.createUser({ email, displayName, password, role: role as UserRole });
+    const user = store.createUser({ email, displayName, password, role: role as UserRole });
+    addDefaultCamera(store, user.id);
     reply.code(201);
     return adminUsersReply(store);
   });

@@ -111,12 +111,15 @@ export function registerAlertRoutes(app: FastifyInstance, ctx: DemoContext): voi
     const fields = objectBody(request.body);
     requireCamera(store, user.id, requiredText(fields, "cameraId", "请选择摄像头"));
     const eventKind = requiredText(fields, "eventKind", "缺少复核类型");
+    const resting = eventKind === "live_review";
     return {
       isRealPet: true,
       confidence: 0.86,
       emergencyOverride: false,
-      behaviorLabel: eventKind === "live_review" ? "休息" : "徘徊",
-      sceneSummary: "画面中是一只猫在客厅地面活动，周围没有人员，门窗处于关闭状态。",
+      behaviorLabel: resting ? "休息" : "徘徊",
+      sceneSummary: resting
+        ? "画面中是一只猫趴在产箱里休息，周围没有人员，门窗处于关闭状态。"
+        : "画面中是一只猫在入户门附近来回走动，周围没有人员，门窗处于关闭状态。",
       safetyRedFlags: [],
       disclaimer: "演示服务的固定复核结果，仅用于体验流程。",
       quotaRemaining: 20,

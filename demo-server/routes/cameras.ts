@@ -8,6 +8,7 @@ import type {
   ClipReply,
   OnvifDiscoverReply,
   StreamInfo,
+  WatchZone,
   ZoneRole,
 } from "../../src/core/api/wire/index.ts";
 import { type CameraView, cameraView, cameraViews, canSeePicture, requireCamera } from "../access.ts";
@@ -21,6 +22,7 @@ import { cameraMediaKey, mediaKeyViewer } from "../mediaKeys.ts";
 import type { StoredAlert, StoredCamera } from "../records.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { bearerToken, requireSession } from "../session.ts";
+import type { DemoStore } from "../store.ts";
 import { dateText, dayMs, displayTime, iso } from "../time.ts";
 import { announceAlert, wireAlert } from "./alerts.ts";
 
@@ -53,29 +55,89 @@ export function cameraForViewer(view: CameraView): Camera {
   };
 }
 
-/** Today's visits by zone role; the demo counts only roles that the camera watches with an enabled zone. */
-const visitBase: Record<"litterBox" | "foodBowl" | "waterBowl", [ZoneRole, number, number]> = {
-  litterBox: ["litter_box", 6, 540],
-  foodBowl: ["food_bowl", 4, 720],
-  waterBowl: ["water_bowl", 3, 120],
+type VisitKey = "litterBox" | "foodBowl" | "waterBowl";
+type Visits = [visits: number, durationSec: number];
+
+/**
+ * The visits by zone role that every screen reports: today's, and a usual day's around which the days before
+ * swing. Today the cat uses the litter box more and drinks less than usual, as the seeded health alerts say.
+ */
+const visitBase: Record<VisitKey, { role: ZoneRole; today: Visits; usual: Visits }> = {
+  litterBox: { role: "litter_box", today: [6, 540], usual: [4, 480] },
+  foodBowl: { role: "food_bowl", today: [4, 720], usual: [4, 720] },
+  waterBowl: { role: "water_bowl", today: [3, 120], usual: [4, 300] },
+};
+
+/** The role of each zone whose visits the statistics count. */
+export const visitKeyOfRole: Readonly<Partial<Record<ZoneRole, VisitKey>>> = {
+  litter_box: "litterBox",
+  food_bowl: "foodBowl",
+  water_bowl: "waterBowl",
 };
 
 /** The health history covers today and the 29 days before it, newest first. */
 const historyDays = 30;
 
+/** The visits of a day (0 today, 1 yesterday, …); the demo counts only roles watched with an enabled zone. */
 export function healthStats(camera: StoredCamera, dayOffset = 0): CameraHealthStats {
-  const stat = ([role, visits, durationSec]: [ZoneRole, number, number]) => {
-    const watched = camera.zones.some((z) => z.enabled && z.zoneRole === role);
-    const swing = ((dayOffset * 7 + visits) % 3) - 1;
-    return watched
-      ? { visits: visits + swing, durationSec: durationSec + swing * 30 }
-      : { visits: 0, durationSec: 0 };
+  const stat = (key: VisitKey) => {
+    const { role, today, usual } = visitBase[key];
+    if (!camera.zones.some((z) => z.enabled && z.zoneRole === role)) return { visits: 0, durationSec: 0 };
+    if (dayOffset === 0) return { visits: today[0], durationSec: today[1] };
+    const swing = ((dayOffset * 7 + usual[0]) % 3) - 1;
+    return { visits: usual[0] + swing, durationSec: usual[1] + swing * 30 };
   };
-  return {
-    litterBox: stat(visitBase.litterBox),
-    foodBowl: stat(visitBase.foodBowl),
-    waterBowl: stat(visitBase.waterBowl),
+  return { litterBox: stat("litterBox"), foodBowl: stat("foodBowl"), waterBowl: stat("waterBowl") };
+}
+
+/** A new camera of the user, offline until its first frame arrives. */
+function addCamera(
+  store: DemoStore,
+  userId: string,
+  source: Pick<StoredCamera, "name" | "shortName" | "sourceType" | "sourceUrl">,
+  zones: WatchZone[] = [],
+): StoredCamera {
+  const camera: StoredCamera = {
+    id: newId("cam"),
+    ...source,
+    online: false,
+    fps: 0,
+    width: 0,
+    height: 0,
+    sensitivity: 50,
+    ingestToken: secretToken("ing_"),
+    coverUrl: "",
+    createdAt: iso(Date.now()),
+    soundEnabled: false,
+    zones,
+    userId,
+    householdId: null,
   };
+  store.db.cameras.set(camera.id, camera);
+  return camera;
+}
+
+/** The channel an account made by an administrator starts with: a bridge camera and the usual guard zones, not drawn yet. */
+export function addDefaultCamera(store: DemoStore, userId: string): StoredCamera {
+  const suggested = (name: string, zoneRole: ZoneRole): WatchZone => ({
+    id: newId("zone"),
+    name,
+    zoneRole,
+    isForbidden: zoneRole === "forbidden",
+    enabled: false,
+    custom: false,
+  });
+  return addCamera(
+    store,
+    userId,
+    { name: "默认摄像头", shortName: "默认", sourceType: "usb_bridge", sourceUrl: "" },
+    [
+      suggested("食盆", "food_bowl"),
+      suggested("饮水区", "water_bowl"),
+      suggested("猫砂盆", "litter_box"),
+      suggested("入户门", "forbidden"),
+    ],
+  );
 }
 
 export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, streams: MjpegStreams): void {
@@ -101,26 +163,7 @@ export function registerCameraRoutes(app: FastifyInstance, ctx: DemoContext, str
       optionalText(fields, "shortName", "简称必须是文本") ||
       [...name.replace(/(摄像头|相机)$/, "")].slice(0, 6).join("") ||
       name;
-    const camera: StoredCamera = {
-      id: newId("cam"),
-      name,
-      shortName,
-      sourceType,
-      sourceUrl,
-      online: false,
-      fps: 0,
-      width: 0,
-      height: 0,
-      sensitivity: 50,
-      ingestToken: secretToken("ing_"),
-      coverUrl: "",
-      createdAt: iso(Date.now()),
-      soundEnabled: false,
-      zones: [],
-      userId: user.id,
-      householdId: null,
-    };
-    store.db.cameras.set(camera.id, camera);
+    const camera = addCamera(store, user.id, { name, shortName, sourceType, sourceUrl });
     reply.code(201);
     return { camera: cameraForViewer({ camera, viewerId: user.id, role: "owner", receivesAlerts: true }) };
   });

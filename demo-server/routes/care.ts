@@ -11,7 +11,7 @@ import { badRequest } from "../errors.ts";
 import { renderObservationPdf } from "../observationPdf.ts";
 import { demoOwnerId } from "../seed/ids.ts";
 import { requireSession } from "../session.ts";
-import { dateText, dayMs, parseTime } from "../time.ts";
+import { dateText, dayMs, dayStart, parseTime } from "../time.ts";
 import { healthStats } from "./cameras.ts";
 import { journalEntriesOf } from "./journal.ts";
 import { latestWeightKg, visiblePet } from "./pets.ts";
@@ -62,15 +62,18 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
   function observationReport(request: FastifyRequest<ReportRoute>): ObservationReport {
     const { user, days, pet } = reportWindow(request);
     const now = Date.now();
-    const from = now - days * dayMs;
+    // `days` calendar days, today the last of them.
+    const fromDay = dateText(now - (days - 1) * dayMs);
+    const from = dayStart(fromDay);
     const cameras = cameraViews(store, user.id).map((view) => view.camera);
     const cameraIds = new Set(cameras.map((camera) => camera.id));
-    const today = cameras.map((camera) => healthStats(camera));
+    const history = cameras.flatMap((camera) =>
+      Array.from({ length: days }, (_, offset) => healthStats(camera, offset)),
+    );
     const sum = (key: "litterBox" | "foodBowl" | "waterBowl") =>
-      today.reduce((n, s) => n + s[key].visits, 0) * days;
+      history.reduce((n, stats) => n + stats[key].visits, 0);
     const { care } = user.id === demoOwnerId ? seededCare : { care: 0 };
     const journal = journalEntriesOf(store, user.id, pet.id);
-    const fromDay = dateText(from);
     return {
       pet: { name: pet.name, species: pet.species, breed: pet.breed ?? "" },
       window: { from: fromDay, to: dateText(now), days },
@@ -91,7 +94,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
           (a) => cameraIds.has(a.cameraId) && parseTime(a.createdAt) >= from,
         ).length,
       },
-      scopeNote: "到访次数来自已框选的猫砂盆、食盆和饮水区，演示服务按今天的次数估算整个周期。",
+      scopeNote: "到访次数来自已框选的猫砂盆、食盆和饮水区，按每天的区域统计累计。",
       disclaimer: "本观察单仅整理居家记录供兽医参考，不构成诊断。",
     };
   }

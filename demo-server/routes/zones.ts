@@ -17,6 +17,7 @@ import { type Fields, objectBody, optionalText } from "../input.ts";
 import { demoFrame } from "../seed/guard.ts";
 import { requireSession } from "../session.ts";
 import { dayMs, hourMs, iso } from "../time.ts";
+import { healthStats, visitKeyOfRole } from "./cameras.ts";
 
 type ZoneParams = { Params: { zoneId: string } };
 type CameraParams = { Params: { cameraId: string } };
@@ -44,13 +45,6 @@ function zoneName(fields: Fields, role: ZoneRole): string {
 }
 
 /** A number that stays the same for a zone, so the demo's statistics do not jump between polls. */
-const catSignalKeys: Readonly<Record<string, keyof CatSignals["visits"]>> = {
-  litter_box: "litterBox",
-  food_bowl: "foodBowl",
-  water_bowl: "waterBowl",
-};
-const catSignalRoles = new Set(Object.keys(catSignalKeys));
-
 function zoneSeed(id: string): number {
   return [...id].reduce((sum, char) => (sum * 31 + char.charCodeAt(0)) % 997, 7);
 }
@@ -132,19 +126,20 @@ export function registerZoneRoutes(app: FastifyInstance, ctx: DemoContext): void
     },
   );
 
-  // The same visits as the zone activity above, so the guard panel and the butler's signals agree.
+  // The same visits as the health statistics, so the guard panel, the report and the butler's signals agree.
   app.get<CameraParams>("/api/cameras/:cameraId/cat-signals", async (request): Promise<CatSignals> => {
     const { camera } = requireCamera(store, userOf(request).id, request.params.cameraId);
     const now = Date.now();
     const visits: CatSignals["visits"] = { litterBox: 0, foodBowl: 0, waterBowl: 0 };
     const signals: CatSignals["signals"] = [];
+    const today = healthStats(camera);
     const areas = camera.zones.filter(
-      (zone) => zone.rect && zone.enabled && catSignalRoles.has(zoneRoleOf(zone)),
+      (zone) => zone.rect && zone.enabled && visitKeyOfRole[zoneRoleOf(zone)] !== undefined,
     );
     for (const zone of areas) {
-      const seed = zoneSeed(zone.id);
       const role = zoneRoleOf(zone);
-      visits[catSignalKeys[role]] += 2 + (seed % 9);
+      const key = visitKeyOfRole[role];
+      if (key) visits[key] = today[key].visits;
       if (role === "litter_box") {
         signals.push(
           {

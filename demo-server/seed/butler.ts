@@ -2,7 +2,7 @@ import type { HealthProfile } from "../../src/care/butler/butlerTypes.ts";
 import { secretToken } from "../ids.ts";
 import type { AreaRecords, StoredButler, StoredVisualRecord } from "../records.ts";
 import { dateText, dayMs, hourMs, iso } from "../time.ts";
-import { demoFrame } from "./guard.ts";
+import { demoFrame, tuanziDaysUntilDue } from "./guard.ts";
 import { tuanziPetId } from "./ids.ts";
 
 export function emptyHealthProfile(): HealthProfile {
@@ -30,9 +30,10 @@ function seededRecord(record: Omit<StoredVisualRecord, "mediaKey">): StoredVisua
 function tuanzi(now: number): StoredButler {
   return {
     petId: tuanziPetId,
+    weightRecordedAt: iso(now - 2 * dayMs),
     healthProfile: {
       ...emptyHealthProfile(),
-      weightKg: 4.6,
+      weightKg: 4.3,
       ageLabel: "3 岁",
       neuteredStatus: "intact",
       allergies: ["鸡肉"],
@@ -73,7 +74,7 @@ function tuanzi(now: number): StoredButler {
       {
         id: "msg-tuanzi-1",
         role: "user",
-        content: "今天称了一下 4.6kg，胃口很好",
+        content: "今天称了一下 4.3kg，胃口很好",
         createdAt: iso(now - 2 * dayMs),
         visualRecordId: "vr-tuanzi-daily",
       },
@@ -82,12 +83,12 @@ function tuanzi(now: number): StoredButler {
         role: "butler",
         content: "收到，已把这张「日常记录」归档到「团子」的视觉病历库。\n我已更新「团子」的健康档案：体重。",
         createdAt: iso(now - 2 * dayMs + 5000),
-        structured: { profileUpdates: [{ field: "weightKg", label: "体重", value: "4.6 kg" }] },
+        structured: { profileUpdates: [{ field: "weightKg", label: "体重", value: "4.3 kg" }] },
       },
       {
         id: "msg-tuanzi-3",
         role: "butler",
-        content: "距离预产期还有大约两周，记得准备好产箱。",
+        content: `距离预产期还有 ${tuanziDaysUntilDue} 天，记得准备好产箱。`,
         createdAt: iso(now - 3 * hourMs),
       },
     ],

@@ -7,7 +7,7 @@ import type {
   StoredMaternityEvent,
   StoredMaternityProfile,
 } from "../records.ts";
-import { dateText, dayMs, displayTime, hourMs, iso, minuteMs } from "../time.ts";
+import { dateText, dayMs, displayTime, hourMs, iso, latestClockTime, minuteMs } from "../time.ts";
 import {
   demoOwnerId,
   homeHouseholdId,
@@ -105,6 +105,8 @@ interface AlertSeed {
   title: string;
   desc: string;
   agoMin: number;
+  /** [hour, minute] on the household's clock, for an alert whose text names its time; overrides `agoMin`. */
+  clock?: [number, number];
   cameraId?: string;
   clipId?: string;
   acknowledged?: boolean;
@@ -199,6 +201,7 @@ const alertSeeds: AlertSeed[] = [
     title: "夜间活动",
     desc: "凌晨 3 点客厅有 5 分钟的活动。",
     agoMin: 13 * 60,
+    clock: [3, 5],
   },
   {
     id: "alert-health-meal",
@@ -232,8 +235,8 @@ const alertSeeds: AlertSeed[] = [
 
 function alerts(now: number): StoredAlert[] {
   const cameraNames: Record<string, string> = { [livingRoomCameraId]: "客厅", [studyCameraId]: "书房" };
-  return alertSeeds.map(({ agoMin, acknowledged, cameraId = livingRoomCameraId, ...seed }) => {
-    const at = now - agoMin * minuteMs;
+  return alertSeeds.map(({ agoMin, clock, acknowledged, cameraId = livingRoomCameraId, ...seed }) => {
+    const at = clock ? latestClockTime(now, ...clock) : now - agoMin * minuteMs;
     return {
       ...seed,
       time: displayTime(at, now),
@@ -246,8 +249,12 @@ function alerts(now: number): StoredAlert[] {
   });
 }
 
+/** Where 团子's pregnancy stands on every reset: the day of her 64-day term and the days left to her due date. */
+export const tuanziGestationDay = 55;
+export const tuanziDaysUntilDue = 64 - tuanziGestationDay;
+
 function maternity(now: number): { profile: StoredMaternityProfile; events: StoredMaternityEvent[] } {
-  const mating = now - 55 * dayMs;
+  const mating = now - tuanziGestationDay * dayMs;
   const profile: StoredMaternityProfile = {
     id: tuanziCaseId,
     ownerId: demoOwnerId,
@@ -263,8 +270,8 @@ function maternity(now: number): { profile: StoredMaternityProfile; events: Stor
     alarmRepeatSec: 20,
     notes: "胃口正常，最近喜欢钻进产箱。",
     detectedStage: "nesting",
-    gestationDay: 55,
-    daysUntilDue: 9,
+    gestationDay: tuanziGestationDay,
+    daysUntilDue: tuanziDaysUntilDue,
     gestationPhase: "late_nesting",
     kittensBornCount: 0,
     lastKittenAt: null,

@@ -1,0 +1,109 @@
+// @vitest-environment node
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bearer, signIn, startApp } from "./testSupport.ts";
+import { dateText, dayMs } from "./time.ts";
+
+let app: FastifyInstance;
+let owner: Record<string, string>;
+beforeEach(async () => {
+  app = await startApp();
+  owner = bearer(await signIn(app));
+});
+afterEach(() => app.close());
+
+async function get(url: string, headers = owner) {
+  const reply = await app.inject({ url, headers });
+  expect(reply.statusCode, reply.body).toBe(200);
+  return reply.json();
+}
+
+const chinaHour = (iso: string) =>
+  Number(
+    new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Shanghai", hour: "2-digit" }).format(Date.parse(iso)),
+  );
+
+describe("the seeded household tells one story", () => {
+  it("stamps the night activity in the small hours it describes", async () => {
+    const { alerts } = await get("/api/alerts");
+    const night = alerts.find((alert: { id: string }) => alert.id === "alert-motion-night");
+    expect(night.desc).toContain("凌晨 3 点");
+    expect(chinaHour(night.createdAt)).toBe(3);
+  });
+
+  it("counts the litter box the same in the alert, the health statistics and the signals", async () => {
+    const stats = await get("/api/cameras/cam-living/health-stats");
+    const signals = await get("/api/cameras/cam-living/cat-signals");
+    const litter = stats.litterBox.visits;
+    expect(signals.visits).toEqual({
+      litterBox: litter,
+      foodBowl: stats.foodBowl.visits,
+      waterBowl: stats.waterBowl.visits,
+    });
+    const { alerts } = await get("/api/alerts");
+    const busy = alerts.find((alert: { id: string }) => alert.id === "alert-health-litter");
+    expect(busy.desc).toContain(`已到访猫砂盆 ${litter} 次`);
+
+    const { days } = await get("/api/cameras/cam-living/health-history");
+    const week = days.slice(1, 8).map((day: { litterBox: { visits: number } }) => day.litterBox.visits);
+    const average = Math.round(week.reduce((sum: number, visits: number) => sum + visits, 0) / 7);
+    expect(busy.desc).toContain(`近七日平均的 ${average} 次`);
+    expect(litter).toBeGreaterThan(average);
+  });
+
+  it("spans a report of seven days over seven calendar days, counted from the health history", async () => {
+    const { report } = await get("/api/pets/pet-tuanzi/observation-report?days=7");
+    expect(report.window).toEqual({
+      from: dateText(Date.now() - 6 * dayMs),
+      to: dateText(Date.now()),
+      days: 7,
+    });
+    const { days } = await get("/api/cameras/cam-living/health-history");
+    const litter = days
+      .slice(0, 7)
+      .reduce((sum: number, day: { litterBox: { visits: number } }) => sum + day.litterBox.visits, 0);
+    expect(report.zoneCounts.litterBoxVisits).toBe(litter);
+  });
+
+  it("gives the butler the days to the due date that the case shows", async () => {
+    const [profile] = (await get("/api/maternity/profiles")).profiles;
+    const { messages } = await get("/api/pet-butler/pets/pet-tuanzi/state");
+    const last = messages[messages.length - 1].content as string;
+    expect(last).toContain(`${profile.daysUntilDue} 天`);
+  });
+
+  it("describes the pet as the tabby its photo shows", async () => {
+    const { pets } = await get("/api/pets");
+    const tuanzi = pets.find((pet: { id: string }) => pet.id === "pet-tuanzi");
+    expect(`${tuanzi.breed} ${tuanzi.bio}`).not.toMatch(/蓝猫|英国短毛猫/);
+    expect(tuanzi.bio).toContain("虎斑");
+  });
+
+  it.each([
+    ["live_review", "休息"],
+    ["zone_entry", "徘徊"],
+  ])("reviews a %s with a summary that agrees with its label", async (eventKind, label) => {
+    const reply = await app.inject({
+      method: "POST",
+      url: "/api/vlm/analyze",
+      headers: owner,
+      payload: { cameraId: "cam-living", eventKind },
+    });
+    const review = reply.json();
+    expect(review.behaviorLabel).toBe(label);
+    expect(review.sceneSummary).toContain(label === "休息" ? "休息" : "来回走动");
+  });
+
+  it("gives an account made in the admin console its default camera with guard zones", async () => {
+    const created = await app.inject({
+      method: "POST",
+      url: "/api/admin/users",
+      headers: owner,
+      payload: { email: "new@example.com", password: "secret-1", role: "user" },
+    });
+    expect(created.statusCode).toBe(201);
+    const { cameras } = await get("/api/cameras", bearer(await signIn(app, "new@example.com", "secret-1")));
+    expect(cameras).toHaveLength(1);
+    expect(cameras[0].zones.length).toBeGreaterThan(0);
+  });
+});
