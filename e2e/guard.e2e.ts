@@ -326,3 +326,50 @@ test("long unbroken names wrap or end in an ellipsis, and nothing scrolls sidewa
   expect(label.x + label.width).toBeLessThanOrEqual(picture.x + picture.width + 0.5);
   await page.screenshot({ path: "/tmp/lumidore-guard-long-names.png", animations: "disabled" });
 });
+
+test("server texts with long words and unknown values fit a 390 px screen", async ({ page, request }) => {
+  const address = `北京市朝阳区${"Jianguomenwai".repeat(8)}`;
+  await page.route("**/api/maternity/profiles", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { profiles: { lastStageSummary: string; status: string }[] };
+    const [first] = body.profiles;
+    if (first) Object.assign(first, { lastStageSummary: address, status: "hatching" });
+    body.profiles = first ? [first] : [];
+    await route.fulfill({ response: reply, json: body });
+  });
+  await page.route("**/api/vlm/analyze", async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as Record<string, unknown>;
+    await route.fulfill({ response: reply, json: { ...body, behaviorLabel: "Zoomies".repeat(60) } });
+  });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  const sideways = () =>
+    page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+
+  await expect(page.getByText(address)).toBeVisible();
+  const watchHeading = page.getByRole("heading", { name: / · 产房守护$/ });
+  await expect(watchHeading.locator("..")).toContainText("未知阶段");
+  await expect(watchHeading.locator("..")).not.toContainText("hatching");
+  expect(await sideways()).toBeLessThanOrEqual(0);
+
+  // The alert card's third action keeps its icon whole next to its label.
+  const resolve = page
+    .getByRole("region", { name: "警报记录" })
+    .getByRole("button", { name: "标记已处理" })
+    .first();
+  const resolveIcon = await resolve.locator("svg").boundingBox();
+  expect(resolveIcon?.width).toBeGreaterThanOrEqual(19.5);
+  expect(await resolve.evaluate((button) => button.scrollWidth <= button.clientWidth)).toBe(true);
+
+  await page.getByRole("button", { name: "AI 视觉复核" }).click();
+  const review = page.getByRole("region", { name: "AI 视觉二次复核结果" });
+  await expect(review.getByText(/^行为归类：/)).toBeVisible();
+  expect(await sideways()).toBeLessThanOrEqual(0);
+  // The close button stays on the chips' first line.
+  const firstChip = await review.getByText("AI 视觉复核", { exact: true }).boundingBox();
+  const close = await review.getByRole("button", { name: "关闭视觉复核卡片" }).boundingBox();
+  if (!firstChip || !close) throw new Error("the review card is not laid out");
+  expect(close.y).toBeLessThan(firstChip.y + firstChip.height);
+  expect(close.x + close.width).toBeLessThanOrEqual(390);
+});

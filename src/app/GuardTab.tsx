@@ -4,7 +4,7 @@ import { CareTodayPanel } from "../care/CareTodayPanel";
 import { CameraGuardPanel } from "../guard/CameraGuardPanel";
 import { MaternityWatchCard } from "../guard/maternity/MaternityWatchCard";
 import styles from "./GuardTab.module.css";
-import { refreshAll, restoreSession } from "./session";
+import { refreshAll, reloadMaternityProfiles, restoreSession } from "./session";
 import { selectPendingShareCount } from "./shellSelectors";
 import { selectActiveCamera, useAppStore } from "./store";
 import { appAlarm } from "./useAlarmOverlay";
@@ -18,6 +18,7 @@ export function GuardTab() {
   const clips = useAppStore((state) => state.clips);
   const maternityProfiles = useAppStore((state) => state.maternityProfiles);
   const maternityLoading = useAppStore((state) => state.maternityLoading);
+  const maternityLoadFailed = useAppStore((state) => state.maternityLoadFailed);
   const pendingShareCount = useAppStore(selectPendingShareCount);
   const pendingBirthingZoneCameraId = useAppStore((state) => state.pendingBirthingZoneCameraId);
   const listsLoaded = useAppStore((state) => state.listsLoaded);
@@ -39,6 +40,8 @@ export function GuardTab() {
           clips={clips}
           maternityProfiles={maternityProfiles}
           maternityLoading={maternityLoading}
+          maternityLoadFailed={maternityLoadFailed}
+          onRetryMaternity={retryMaternityProfiles}
           onPlay={actions.openClipPlayer}
           onRefreshAll={refreshAll}
           onOpenCameraManager={() => actions.openCameraManager("cameras")}
@@ -61,6 +64,8 @@ export function GuardTab() {
             profiles={maternityProfiles}
             activeCameraId=""
             loading={maternityLoading}
+            loadFailed={maternityLoadFailed}
+            onRetry={retryMaternityProfiles}
             onOpenStudio={appAlarm.openMaternityWatch}
             onQuickCheck={appAlarm.quickMaternityCheck}
             onTestAlarm={appAlarm.raiseMaternityTestAlarm}
@@ -86,6 +91,10 @@ export function GuardTab() {
 
 function retryLists(): void {
   void restoreSession();
+}
+
+function retryMaternityProfiles(): void {
+  void reloadMaternityProfiles();
 }
 
 /** No list has come yet and the last try failed: saying there is no camera would not be true. */

@@ -292,6 +292,28 @@ describe("reloadMaternityProfiles", () => {
   });
 });
 
+describe("the cases' read state", () => {
+  it("marks the cases unread while their last read failed, so an empty list is not taken for none", async () => {
+    const spies = mockRefreshLists();
+    spies.getMaternityProfiles.mockRejectedValueOnce(new Error("offline"));
+    const { store, refreshAll, reloadMaternityProfiles } = setup();
+    await refreshAll();
+    expect(store.getState()).toMatchObject({ maternityProfiles: [], maternityLoadFailed: true });
+
+    await reloadMaternityProfiles();
+    expect(store.getState().maternityLoadFailed).toBe(false);
+    spies.getMaternityProfiles.mockRejectedValueOnce(new Error("offline"));
+    await reloadMaternityProfiles();
+    expect(store.getState().maternityLoadFailed).toBe(true);
+
+    await refreshAll();
+    expect(store.getState().maternityLoadFailed).toBe(false);
+    spies.getCameras.mockRejectedValueOnce(new Error("offline"));
+    await expect(refreshAll()).rejects.toThrow("offline");
+    expect(store.getState().maternityLoadFailed).toBe(true);
+  });
+});
+
 describe("upsertMaternityProfile", () => {
   it("replaces a known case in place and puts a new one first", () => {
     const { store } = setup();
@@ -454,6 +476,7 @@ describe("resetSession", () => {
     publishHistory: [record],
     maternityProfiles: [maternityCase("m1")],
     maternityLoading: true,
+    maternityLoadFailed: true,
     pendingCameraRequests: 2,
     pendingFriendRequests: 3,
     careRevision: 7,
@@ -504,6 +527,7 @@ describe("resetSession", () => {
     ["publishHistory", []],
     ["maternityProfiles", []],
     ["maternityLoading", unchanged],
+    ["maternityLoadFailed", false],
     ["pendingCameraRequests", 0],
     ["pendingFriendRequests", 0],
     ["careRevision", unchanged],

@@ -78,6 +78,7 @@ export function createSessionActions(
   async function refreshAll(): Promise<void> {
     const session = sessionKey();
     store.getState().setMaternityLoading(true);
+    let casesRead = false;
     try {
       const required = [
         apiClient.getCameras(),
@@ -87,7 +88,7 @@ export function createSessionActions(
       ] as const;
       const tolerated = Promise.all([
         apiClient.getNotifyStatus().catch(() => null),
-        apiClient.getMaternityProfiles().catch(() => noCases),
+        apiClient.getMaternityProfiles().catch(() => null),
         apiClient.getCameraRequests().catch(() => null),
         apiClient.getContacts().catch(() => null),
       ]);
@@ -103,13 +104,15 @@ export function createSessionActions(
         clips: clips.clips,
         dailyClip: clips.dailyClip ?? null,
         publishHistory: history.history,
-        maternityProfiles: acknowledged.mergeProfiles(cases.profiles),
+        maternityProfiles: acknowledged.mergeProfiles((cases ?? noCases).profiles),
         notifyStatus,
         cameraRequests,
         contacts,
       });
+      casesRead = cases !== null;
       raiseMissedAlarm();
     } finally {
+      if (sessionKey() === session) store.getState().setMaternityLoadFailed(!casesRead);
       store.getState().setMaternityLoading(false);
     }
   }
@@ -122,8 +125,10 @@ export function createSessionActions(
       if (sessionKey() !== session) return store.getState().maternityProfiles;
       const profiles = acknowledged.mergeProfiles(reply.profiles);
       store.getState().setMaternityProfiles(profiles);
+      store.getState().setMaternityLoadFailed(false);
       return profiles;
     } catch {
+      if (sessionKey() === session) store.getState().setMaternityLoadFailed(true);
       return store.getState().maternityProfiles;
     } finally {
       store.getState().setMaternityLoading(false);

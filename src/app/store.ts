@@ -24,6 +24,7 @@ function sessionResetValues(): Partial<AppState> {
     dailyClip: null,
     publishHistory: [],
     maternityProfiles: [],
+    maternityLoadFailed: false,
     pendingCameraRequests: 0,
     pendingFriendRequests: 0,
     inAppPopupEnabled: true,
@@ -70,6 +71,7 @@ export function initialAppState(): AppState {
     publishHistory: [],
     maternityProfiles: [],
     maternityLoading: false,
+    maternityLoadFailed: false,
     pendingCameraRequests: 0,
     pendingFriendRequests: 0,
     careRevision: 0,
@@ -151,6 +153,7 @@ export function createAppStore(): UseBoundStore<AppStoreApi> {
     applyNotifyStatus: (status) =>
       set((state) => ({ inAppPopupEnabled: appPopupEnabled(status) ?? state.inAppPopupEnabled })),
     setMaternityLoading: (maternityLoading) => set({ maternityLoading }),
+    setMaternityLoadFailed: (maternityLoadFailed) => set({ maternityLoadFailed }),
     setMaternityProfiles: (maternityProfiles) => set({ maternityProfiles }),
     upsertMaternityProfile: (profile) =>
       set((state) => {

@@ -63,6 +63,8 @@ export interface AppState {
   publishHistory: PublishRecord[];
   maternityProfiles: MaternityProfile[];
   maternityLoading: boolean;
+  /** The last read of the cases failed: an empty list then says nothing about whether there are any. */
+  maternityLoadFailed: boolean;
   pendingCameraRequests: number;
   pendingFriendRequests: number;
   careRevision: number;
@@ -124,6 +126,7 @@ export interface AppActions {
   /** Takes the in-app pop-up flag from the "app_popup" channel; no such channel keeps the flag. */
   applyNotifyStatus: (status: NotifyStatus) => void;
   setMaternityLoading: (loading: boolean) => void;
+  setMaternityLoadFailed: (failed: boolean) => void;
   setMaternityProfiles: (profiles: MaternityProfile[]) => void;
   /** Replaces the case with the same id in place, or puts a new case first. */
   upsertMaternityProfile: (profile: MaternityProfile) => void;

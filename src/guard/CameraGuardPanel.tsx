@@ -37,6 +37,10 @@ export interface CameraGuardPanelProps {
   clips: readonly Clip[];
   maternityProfiles: readonly MaternityProfile[];
   maternityLoading: boolean;
+  /** The last read of the cases failed. */
+  maternityLoadFailed?: boolean;
+  /** Reads the cases again after a failed read. */
+  onRetryMaternity?: () => void;
   onPlay: (clip: Clip) => void;
   /** Settles when the reload of every list ends; rejects when it fails. */
   onRefreshAll: () => Promise<void>;
@@ -69,6 +73,8 @@ export function CameraGuardPanel({
   clips,
   maternityProfiles,
   maternityLoading,
+  maternityLoadFailed = false,
+  onRetryMaternity,
   onPlay,
   onRefreshAll,
   onOpenCameraManager,
@@ -222,6 +228,8 @@ export function CameraGuardPanel({
           profiles={maternityProfiles}
           activeCameraId={camera.id}
           loading={maternityLoading}
+          loadFailed={maternityLoadFailed}
+          onRetry={onRetryMaternity}
           onOpenStudio={onOpenMaternityWatch}
           onQuickCheck={onQuickMaternityCheck}
           onTestAlarm={onTestMaternityAlarm}

@@ -273,6 +273,43 @@ describe("add tab", () => {
     });
   });
 
+  it("forgets the status of a scan answered after the dialog closed", async () => {
+    const user = userEvent.setup();
+    const reply = deferred<{ devices: { name: string }[] }>();
+    vi.spyOn(apiClient, "discoverOnvifCameras").mockReturnValue(reply.promise);
+    const { props, rerender } = renderDialog({ initialTab: "add" });
+    await user.click(screen.getByRole("button", { name: "扫描设备" }));
+    await user.click(screen.getByRole("button", { name: "关闭弹窗" }));
+    expect(props.onClose).toHaveBeenCalled();
+    rerender(<CameraManagerDialog {...props} open={false} />);
+    await act(async () => reply.resolve({ devices: [{ name: "甲" }] }));
+    rerender(<CameraManagerDialog {...props} open />);
+    expect(screen.getByRole("status")).toBeEmptyDOMElement();
+    expect(screen.getByRole("button", { name: /甲/ })).toBeInTheDocument();
+  });
+
+  it("says in Chinese what the add form lacks instead of the browser's own bubble", async () => {
+    const user = userEvent.setup();
+    const create = vi.spyOn(apiClient, "createCamera");
+    renderDialog({ initialTab: "add" });
+    const name = screen.getByRole("textbox", { name: "名称" });
+    expect(name.closest("form")).toHaveAttribute("novalidate");
+    await user.click(screen.getByRole("button", { name: "添加摄像头" }));
+    expect(create).not.toHaveBeenCalled();
+    expect(name).toHaveAttribute("aria-invalid", "true");
+    expect(name).toHaveAccessibleDescription("请填写摄像头名称");
+    expect(name).toHaveFocus();
+
+    await user.type(name, "门口");
+    expect(name).not.toHaveAttribute("aria-invalid");
+    await user.click(screen.getByRole("radio", { name: "局域网 RTSP 网络摄像头" }));
+    const address = screen.getByRole("textbox", { name: "RTSP 地址" });
+    await user.type(address, "192.168.1.5");
+    await user.click(screen.getByRole("button", { name: "添加摄像头" }));
+    expect(create).not.toHaveBeenCalled();
+    expect(address).toHaveAccessibleDescription("请填写完整的地址，例如 rtsp://192.168.1.20:554/stream1");
+  });
+
   it("keeps earlier rows when a scan fails, and says when none is found", async () => {
     const user = userEvent.setup();
     const discover = vi

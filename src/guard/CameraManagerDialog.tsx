@@ -235,6 +235,7 @@ export function CameraManagerDialog({
               onFill={form.fillFromDevice}
               fields={form.fields}
               adding={form.adding}
+              problem={form.problem}
               onChange={form.update}
               onSubmit={() => void form.submit()}
             />

@@ -1,10 +1,10 @@
 import { Loader2, Radar } from "lucide-react";
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import type { OnvifDevice } from "../../core/api/wire/cameras";
 import styles from "./CameraManager.module.css";
 import { onvifDeviceKey, onvifDeviceMeta, onvifDeviceTitle } from "./cameraTexts";
 import { edgeAgent } from "./edgeAgent";
-import type { AddableSource, AddCameraFields } from "./useAddCameraForm";
+import type { AddableSource, AddCameraFields, AddCameraProblem } from "./useAddCameraForm";
 
 const sourceChoices: { value: AddableSource; label: string }[] = [
   { value: "usb_bridge", label: `USB / 电脑摄像头桥接（${edgeAgent.programName}）` },
@@ -20,6 +20,7 @@ export interface AddCameraTabProps {
   onFill: (device: OnvifDevice, index: number) => void;
   fields: AddCameraFields;
   adding: boolean;
+  problem: AddCameraProblem | null;
   onChange: (changes: Partial<AddCameraFields>) => void;
   onSubmit: () => void;
 }
@@ -33,12 +34,27 @@ export function AddCameraTab({
   onFill,
   fields,
   adding,
+  problem,
   onChange,
   onSubmit,
 }: AddCameraTabProps) {
   const scanHeadingId = useId();
   const formHeadingId = useId();
   const sourceName = useId();
+  const problemId = useId();
+  const nameRef = useRef<HTMLInputElement>(null);
+  const addressRef = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (problem) (problem.field === "name" ? nameRef : addressRef).current?.focus();
+  }, [problem]);
+  const problemOf = (field: AddCameraProblem["field"]) =>
+    problem?.field === field ? { "aria-invalid": true as const, "aria-describedby": problemId } : undefined;
+  const problemLine = (field: AddCameraProblem["field"]) =>
+    problem?.field === field ? (
+      <p id={problemId} className={styles.fieldError}>
+        {problem.text}
+      </p>
+    ) : null;
 
   return (
     <>
@@ -79,6 +95,7 @@ export function AddCameraTab({
       <form
         className={styles.section}
         aria-labelledby={formHeadingId}
+        noValidate
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit();
@@ -88,14 +105,17 @@ export function AddCameraTab({
           新增摄像头
         </h3>
         <input
+          ref={nameRef}
           className={styles.field}
           required
           aria-label="名称"
+          {...problemOf("name")}
           placeholder="名称（如阳台镜头）"
           value={fields.name}
           maxLength={40}
           onChange={(event) => onChange({ name: event.currentTarget.value })}
         />
+        {problemLine("name")}
         <input
           className={styles.field}
           aria-label="简称"
@@ -120,14 +140,19 @@ export function AddCameraTab({
           ))}
         </fieldset>
         {fields.sourceType === "rtsp" ? (
-          <input
-            className={styles.field}
-            type="url"
-            aria-label="RTSP 地址"
-            placeholder="rtsp://用户名:密码@192.168.1.20:554/stream1"
-            value={fields.sourceUrl}
-            onChange={(event) => onChange({ sourceUrl: event.currentTarget.value })}
-          />
+          <>
+            <input
+              ref={addressRef}
+              className={styles.field}
+              type="url"
+              aria-label="RTSP 地址"
+              {...problemOf("sourceUrl")}
+              placeholder="rtsp://用户名:密码@192.168.1.20:554/stream1"
+              value={fields.sourceUrl}
+              onChange={(event) => onChange({ sourceUrl: event.currentTarget.value })}
+            />
+            {problemLine("sourceUrl")}
+          </>
         ) : null}
         <button type="submit" className={styles.primary} disabled={adding}>
           {adding ? "正在添加…" : "添加摄像头"}

@@ -35,6 +35,9 @@ describe("camera texts", () => {
     ["rtsp://u:p@h/x", "rtsp://u:***@h/x"],
     ["rtsp://admin:p@ss@192.168.1.20/stream1", "rtsp://admin:****@192.168.1.20/stream1"],
     ["rtsp://admin:pw@192.168.1.20/cgi?user=a@b", "rtsp://admin:***@192.168.1.20/cgi?user=a@b"],
+    ["rtsp://admin:Se/cr3t@192.168.1.5/live", "rtsp://admin:*******@192.168.1.5/live"],
+    ["rtsp://admin:a/b:c@192.168.1.5", "rtsp://admin:*****@192.168.1.5"],
+    ["rtsp://admin:p?w#d@192.168.1.5/live", "rtsp://admin:*****@192.168.1.5/live"],
   ])("masks %s", (address, masked) => {
     expect(maskRtspUrl(address)).toBe(masked);
   });

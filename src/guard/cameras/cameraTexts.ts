@@ -34,13 +34,24 @@ export function clampSensitivity(value: number): number {
 }
 
 /**
- * An RTSP address with the password of its user part replaced by asterisks; other text stays as it is. The
- * user part ends at the last "@" before the path, so a typed password with an "@" in it is hidden whole.
+ * An RTSP address with the password of its user part replaced by asterisks; other text stays as it is. A password
+ * may hold any character ("@", "/", "?" …): the user part ends at the last "@" before the query, or, when the
+ * text before the query holds none, at the last "@" of all, so an unclear address is hidden rather than shown.
  */
 export function maskRtspUrl(address: string): string {
-  return address.replace(/^([a-z][\w+.-]*:\/\/)([^/@:]*):([^/]*)@/i, (_match, scheme, user, password) =>
-    password ? `${scheme}${user}:${"*".repeat(Math.min(8, Math.max(3, password.length)))}@` : _match,
-  );
+  const scheme = /^[a-z][\w+.-]*:\/\//i.exec(address)?.[0];
+  if (!scheme) return address;
+  const rest = address.slice(scheme.length);
+  const query = rest.search(/[?#]/);
+  const beforeQuery = query < 0 ? rest : rest.slice(0, query);
+  const at = beforeQuery.includes("@") ? beforeQuery.lastIndexOf("@") : rest.lastIndexOf("@");
+  if (at < 0) return address;
+  const userInfo = rest.slice(0, at);
+  const colon = userInfo.indexOf(":");
+  const password = colon < 0 ? "" : userInfo.slice(colon + 1);
+  if (!password) return address;
+  const stars = "*".repeat(Math.min(8, Math.max(3, password.length)));
+  return `${scheme}${userInfo.slice(0, colon)}:${stars}${rest.slice(at)}`;
 }
 
 /** The title of a found device's row. */

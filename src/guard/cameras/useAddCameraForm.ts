@@ -15,6 +15,31 @@ export interface AddCameraFields {
   sourceUrl: string;
 }
 
+/** What keeps the form from being sent, shown beside its field. */
+export interface AddCameraProblem {
+  field: "name" | "sourceUrl";
+  text: string;
+}
+
+function isUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first field that cannot be sent as it is; the address is checked only where it is shown. */
+export function addCameraProblem(fields: AddCameraFields): AddCameraProblem | null {
+  if (!fields.name.trim()) return { field: "name", text: "请填写摄像头名称" };
+  const address = fields.sourceUrl.trim();
+  if (fields.sourceType === "rtsp" && address && !isUrl(address)) {
+    return { field: "sourceUrl", text: "请填写完整的地址，例如 rtsp://192.168.1.20:554/stream1" };
+  }
+  return null;
+}
+
 const emptyFields: AddCameraFields = { name: "", shortName: "", sourceType: "usb_bridge", sourceUrl: "" };
 
 /**
@@ -25,10 +50,12 @@ export function useAddCameraForm(onAdded: (cameraId: string, name: string) => Pr
   const [fields, setFields] = useState<AddCameraFields>(emptyFields);
   const [fill, setFill] = useState<OnvifFill | null>(null);
   const [adding, setAdding] = useState(false);
+  const [problem, setProblem] = useState<AddCameraProblem | null>(null);
   const running = useRef(false);
 
   const update = useCallback((changes: Partial<AddCameraFields>) => {
     if (changes.sourceUrl !== undefined) setFill(null);
+    setProblem((current) => (current && current.field in changes ? null : current));
     setFields((current) => ({ ...current, ...changes }));
   }, []);
 
@@ -36,12 +63,16 @@ export function useAddCameraForm(onAdded: (cameraId: string, name: string) => Pr
     const next = onvifFill(device, index);
     setFill(next);
     setFields((current) => ({ ...current, name: next.name, sourceType: "rtsp", sourceUrl: next.shownUrl }));
+    setProblem(null);
     toast.success("已填入 ONVIF 设备信息");
   }, []);
 
   const submit = useCallback(async () => {
+    if (running.current) return;
+    const found = addCameraProblem(fields);
+    setProblem(found);
+    if (found) return;
     const name = fields.name.trim();
-    if (running.current || !name) return;
     const shortName = fields.shortName.trim();
     const body: CameraCreate = {
       name,
@@ -64,5 +95,5 @@ export function useAddCameraForm(onAdded: (cameraId: string, name: string) => Pr
     }
   }, [fields, fill, onAdded]);
 
-  return { fields, update, fillFromDevice, submit, adding };
+  return { fields, update, fillFromDevice, submit, adding, problem };
 }

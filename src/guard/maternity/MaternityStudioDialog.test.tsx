@@ -163,6 +163,43 @@ describe("MaternityStudioDialog: cases", () => {
     await vi.waitFor(() => expect(apiClient.getMaternityEvents).toHaveBeenCalledWith("a"));
   });
 
+  it("keeps an edit on its own case: when that case goes away the typed values stay and no other case is written", async () => {
+    const update = vi.spyOn(apiClient, "updateMaternityProfile");
+    const create = vi
+      .spyOn(apiClient, "createMaternityProfile")
+      .mockResolvedValue({ profile: withEvents(makeCase("again", { petName: "咪咪" })) });
+    const a = withEvents(makeCase("a", { petName: "咪咪", cameraId: "c1" }));
+    const b = withEvents(makeCase("b", { petName: "团子", cameraId: "c2" }));
+    const view = renderStudio({ profiles: [a, b] });
+    await userEvent.click(screen.getByRole("button", { name: "编辑档案" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "备用笔记与注意事项" }), "急诊电话");
+
+    view.update({ profiles: [b] });
+    expect(screen.queryByRole("heading", { name: "编辑 团子 的待产档案" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "新建待产猫咪档案" })).toBeInTheDocument();
+    expect(toast.warning).toHaveBeenCalledWith(
+      "咪咪 的待产档案已在其他设备删除，填写的内容已保留，可另存为新档案",
+    );
+    expect(screen.getByRole("textbox", { name: "猫咪昵称 *" })).toHaveValue("咪咪");
+    expect(screen.getByRole("textbox", { name: "备用笔记与注意事项" })).toHaveValue("急诊电话");
+
+    await userEvent.click(screen.getByRole("button", { name: "保存设置" }));
+    expect(update).not.toHaveBeenCalled();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({ petName: "咪咪", cameraId: "c1", notes: "急诊电话" }),
+    );
+  });
+
+  it("keeps what was typed when the edited case was the last one and goes away", async () => {
+    const view = renderStudio({ profiles: [withEvents(makeCase("a", { petName: "咪咪" }))] });
+    await userEvent.click(screen.getByRole("button", { name: "编辑档案" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "备用笔记与注意事项" }), "急诊电话");
+    view.update({ profiles: [] });
+    expect(screen.getByRole("heading", { name: "新建待产猫咪档案" })).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "猫咪昵称 *" })).toHaveValue("咪咪");
+    expect(screen.getByRole("textbox", { name: "备用笔记与注意事项" })).toHaveValue("急诊电话");
+  });
+
   it("deleting the only case leaves the dialog on the create form", async () => {
     vi.spyOn(window, "confirm").mockReturnValue(true);
     vi.spyOn(apiClient, "deleteMaternityProfile").mockResolvedValue({});

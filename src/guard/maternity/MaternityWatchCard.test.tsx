@@ -27,6 +27,40 @@ describe("MaternityWatchCard", () => {
     expect(props.onOpenStudio).toHaveBeenCalledWith();
   });
 
+  it("says a failed read of the cases failed and reads them again, instead of inviting to start one", async () => {
+    const onRetry = vi.fn();
+    const { props, rerender } = renderCard({ loadFailed: true, onRetry });
+    expect(screen.queryByRole("button", { name: "开启待产守护" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "未能读取待产档案" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "重新读取" }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    rerender(<MaternityWatchCard {...props} loadFailed loading />);
+    expect(screen.getByLabelText("猫咪产房守护加载中")).toBeInTheDocument();
+    rerender(<MaternityWatchCard {...props} loadFailed profiles={[makeCase("a", { petName: "奶糖" })]} />);
+    expect(screen.getByRole("heading", { name: "奶糖 · 产房守护" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a known status", "in_labor", "分娩进行中"],
+    ["an unknown status", "hatching", "未知阶段"],
+  ])("names %s on its chip, never its raw key", (_name, status, label) => {
+    renderCard({ profiles: [makeCase("a", { status: status as never })] });
+    const heading = screen.getByRole("heading", { name: "猫a · 产房守护" });
+    expect(heading.parentElement).toHaveTextContent(label);
+    expect(heading.parentElement).not.toHaveTextContent("hatching");
+  });
+
+  it.each([
+    ["active_labor", "danger", "var(--danger)"],
+    ["postpartum", "success", "var(--ok)"],
+    ["unknown-stage", "neutral", "var(--ink-muted)"],
+  ])("draws the stage chip of %s in the %s tone", (stage, _tone, colour) => {
+    renderCard({ profiles: [makeCase("a", { detectedStage: stage as never })] });
+    const heading = screen.getByRole("heading", { name: "猫a · 产房守护" });
+    const chip = heading.nextElementSibling as HTMLElement;
+    expect(chip.style.getPropertyValue("--tone")).toBe(colour);
+  });
+
   it("turns red with the open alarm, and its acknowledgement passes the alert and the case", async () => {
     const alarm = makeBirthAlarm({ title: "" });
     const { props } = renderCard({

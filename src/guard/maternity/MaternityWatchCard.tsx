@@ -1,4 +1,13 @@
-import { BellRing, Eye, HeartPulse, LoaderCircle, ScanEye, Siren, TriangleAlert } from "lucide-react";
+import {
+  BellRing,
+  CloudOff,
+  Eye,
+  HeartPulse,
+  LoaderCircle,
+  ScanEye,
+  Siren,
+  TriangleAlert,
+} from "lucide-react";
 import { useId, useState } from "react";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { MaternityProfile } from "../../core/api/wire/maternity";
@@ -7,8 +16,13 @@ import { gestationTermDays } from "./gestation";
 import styles from "./MaternityWatchCard.module.css";
 import { describeDaysUntilDue } from "./maternityTexts";
 import { openMaternityAlarm } from "./openAlarm";
-import { maternityCaseStatusLabel } from "./stages";
-import { chooseWatchCase, type WatchCaseView, watchCaseView } from "./watchCase";
+import {
+  caseStatusText,
+  chooseWatchCase,
+  stageToneStyle,
+  type WatchCaseView,
+  watchCaseView,
+} from "./watchCase";
 
 export interface MaternityWatchCardProps {
   /** Every case of the user, in the shell's order. */
@@ -16,6 +30,10 @@ export interface MaternityWatchCardProps {
   /** Empty when the user has no camera. */
   activeCameraId: string;
   loading?: boolean;
+  /** The last read of the cases failed, so an empty list says nothing about whether there are any. */
+  loadFailed?: boolean;
+  /** Reads the cases again after a failed read. */
+  onRetry?: () => void;
   onOpenStudio: (profileId?: string) => void;
   onQuickCheck?: (profile: MaternityProfile) => Promise<void>;
   onTestAlarm?: (profile: MaternityProfile) => Promise<void>;
@@ -33,6 +51,8 @@ export function MaternityWatchCard({
   profiles,
   activeCameraId,
   loading = false,
+  loadFailed = false,
+  onRetry,
   onOpenStudio,
   onQuickCheck,
   onTestAlarm,
@@ -52,6 +72,29 @@ export function MaternityWatchCard({
         </div>
         <span className={styles.pulseLine} />
         <span className={styles.pulseLineShort} />
+      </section>
+    );
+  }
+
+  if (!profile && loadFailed) {
+    return (
+      <section className={styles.card} aria-labelledby={headingId}>
+        <div className={styles.titleRow}>
+          <span className={styles.icon} aria-hidden="true">
+            <CloudOff size={20} strokeWidth={2} />
+          </span>
+          <h2 id={headingId} className={styles.heading}>
+            未能读取待产档案
+          </h2>
+        </div>
+        <p className={styles.text}>服务暂时没有返回待产守护档案，请检查网络后重试。</p>
+        {onRetry ? (
+          <div className={styles.footer}>
+            <button type="button" className={styles.primary} onClick={onRetry}>
+              重新读取
+            </button>
+          </div>
+        ) : null}
       </section>
     );
   }
@@ -145,10 +188,10 @@ export function MaternityWatchCard({
         <h2 id={headingId} className={styles.heading}>
           {`${profile.petName} · 产房守护`}
         </h2>
-        <span className={styles.stageChip} data-tone={view.stage.tone}>
+        <span className={styles.stageChip} style={stageToneStyle(view.stage.tone)}>
           {view.stage.shortLabel}
         </span>
-        <span className={styles.chip}>{maternityCaseStatusLabel(profile.status) ?? profile.status}</span>
+        <span className={styles.chip}>{caseStatusText(profile.status)}</span>
       </div>
 
       <WatchLine profile={profile} />

@@ -28,8 +28,7 @@ export interface StudioProfileFormProps {
 /** Creating or editing a case. A refresh of the cases never overwrites what is being typed. */
 export function StudioProfileForm({ studio, cameras, onDrawBirthingZone }: StudioProfileFormProps) {
   const id = useId();
-  const { form, changeForm, mode, shownCase, pets } = studio;
-  const editing = mode === "edit" && shownCase !== null;
+  const { form, changeForm, mode, editedCase, shownCase, pets } = studio;
   const zones = zoneChoices(cameras, form.cameraId);
   const gestation = computeGestation({
     matingDate: form.matingDate || null,
@@ -57,7 +56,7 @@ export function StudioProfileForm({ studio, cameras, onDrawBirthingZone }: Studi
     >
       <div className={styles.formHeader}>
         <h3 id={field("title")} className={styles.cardTitle}>
-          {editing ? `编辑 ${shownCase.petName} 的待产档案` : "新建待产猫咪档案"}
+          {editedCase ? `编辑 ${editedCase.petName} 的待产档案` : "新建待产猫咪档案"}
         </h3>
         {shownCase ? (
           <button type="button" className={styles.textButton} onClick={studio.cancelForm}>
@@ -225,7 +224,7 @@ export function StudioProfileForm({ studio, cameras, onDrawBirthingZone }: Studi
           ) : null}
           保存设置
         </button>
-        {editing ? (
+        {editedCase ? (
           <button
             type="button"
             className={styles.deleteButton}

@@ -73,6 +73,8 @@ export function useMaternityStudio({
 }: MaternityStudioOptions) {
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [mode, setMode] = useState<StudioMode>("view");
+  // The case an edit started on; the edit never moves to another case.
+  const [editing, setEditing] = useState<Pick<MaternityProfile, "id" | "petName"> | null>(null);
   const [tab, setTab] = useState<StudioTab>("progress");
   const [busy, setBusy] = useState<ReadonlySet<StudioAction>>(() => new Set());
   const [pets, setPets] = useState<PetChoice[]>([]);
@@ -85,10 +87,14 @@ export function useMaternityStudio({
   // The busy flags in state reach the buttons a render late: these refuse a second start at once.
   const running = useRef(new Set<StudioAction>());
   const eventsRun = useRef(0);
-  const latest = useRef({ profiles, mode, form, cameras, activeCameraId });
-  latest.current = { profiles, mode, form, cameras, activeCameraId };
-
   const shownCase = profiles.find((profile) => profile.id === selectedId) ?? profiles[0] ?? null;
+  const editedCase =
+    mode === "edit" ? (profiles.find((profile) => profile.id === editing?.id) ?? null) : null;
+  // An edit whose case went away reads as a new case at once, so nothing shows or saves it as another one.
+  const shownMode: StudioMode = mode === "edit" && !editedCase ? "create" : mode;
+  const latest = useRef({ profiles, mode: shownMode, form, cameras, activeCameraId, editedCase });
+  latest.current = { profiles, mode: shownMode, form, cameras, activeCameraId, editedCase };
+
   const shownCaseRef = useRef(shownCase);
   shownCaseRef.current = shownCase;
 
@@ -139,6 +145,16 @@ export function useMaternityStudio({
     );
   }, [open, initialProfileId]);
 
+  // The edited case was deleted elsewhere: say so and keep what was typed, to be saved as a new case.
+  const editLost = mode === "edit" && editing !== null && !editedCase;
+  const editLostRef = useRef(editLost);
+  editLostRef.current = editLost;
+  useEffect(() => {
+    if (!editLost || !editing) return;
+    setMode("create");
+    toast.warning(`${editing.petName} 的待产档案已在其他设备删除，填写的内容已保留，可另存为新档案`);
+  }, [editLost, editing]);
+
   // No case at all: the create form with its start values, again when the cameras or the active one change.
   const noCase = profiles.length === 0;
   const camerasKey = cameraIdsKey(cameras);
@@ -148,6 +164,7 @@ export function useMaternityStudio({
     const list = camerasKey ? latest.current.cameras : [];
     setMode("create");
     setTab("profile");
+    if (editLostRef.current) return;
     setForm(defaultDraft(list, activeCameraId));
   }, [open, noCase, activeCameraId, camerasKey]);
 
@@ -195,6 +212,10 @@ export function useMaternityStudio({
   };
 
   const editCase = (): void => {
+    const profile = shownCaseRef.current;
+    if (!profile) return;
+    setSelectedId(profile.id);
+    setEditing({ id: profile.id, petName: profile.petName });
     setMode("edit");
     setTab("profile");
   };
@@ -203,14 +224,13 @@ export function useMaternityStudio({
     setForm((current) => ({ ...current, ...changes }));
 
   async function saveProfile(): Promise<void> {
-    const { form: draft, mode: current } = latest.current;
+    const { form: draft, editedCase: editing } = latest.current;
     if (!draft.petName.trim()) {
       toast.error("请填写猫咪昵称");
       return;
     }
     if (!start("saving")) return;
     const body = profileBody(draft);
-    const editing = current === "edit" ? shownCaseRef.current : null;
     try {
       if (editing) {
         const reply = await apiClient.updateMaternityProfile(editing.id, body);
@@ -330,7 +350,8 @@ export function useMaternityStudio({
 
   return {
     shownCase,
-    mode,
+    editedCase,
+    mode: shownMode,
     tab,
     setTab,
     busy,

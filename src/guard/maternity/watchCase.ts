@@ -1,5 +1,6 @@
 /** What the birthing watch card shows of a case: which case, and the values worked out from it. */
 
+import type { CSSProperties } from "react";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { GestationPhaseKey, MaternityProfile } from "../../core/api/wire/maternity";
 import type { TimeInput } from "./calendarDays";
@@ -14,7 +15,26 @@ import {
   type LaborStageInfo,
   laborStageInfo,
   laborStages,
+  maternityCaseStatusLabel,
 } from "./stages";
+
+const toneColours: Readonly<Record<string, string>> = {
+  danger: "var(--danger)",
+  warning: "var(--accent-strong)",
+  success: "var(--ok)",
+  info: "var(--info)",
+};
+
+/** The colour of a stage chip for its tone; "neutral" and any tone not known here are muted. */
+export function stageToneStyle(tone: string): CSSProperties {
+  const colour = Object.hasOwn(toneColours, tone) ? toneColours[tone] : "var(--ink-muted)";
+  return { "--tone": colour } as CSSProperties;
+}
+
+/** The label of the case status; a status this app does not know reads as such, never as its raw key. */
+export function caseStatusText(status: unknown): string {
+  return maternityCaseStatusLabel(status) ?? "未知阶段";
+}
 
 /**
  * The case the card shows: the user's pick while listed, else the first with an open alarm, else the first on

@@ -27,23 +27,25 @@ export function VisionReviewCard({ result, onDismiss }: VisionReviewCardProps) {
       data-emergency={emergency ? "true" : undefined}
       aria-label="AI 视觉二次复核结果"
     >
-      <div className={styles.chips}>
-        <span className={styles.chip}>
-          <ScanEye size={16} strokeWidth={2} aria-hidden="true" />
-          AI 视觉复核
-        </span>
-        {result.isRealPet === true ? (
-          <span className={styles.chip} data-tone="accent">
-            <ShieldCheck size={16} strokeWidth={2} aria-hidden="true" />
-            确认为真实宠物
+      <div className={styles.head}>
+        <div className={styles.chips}>
+          <span className={styles.chip}>
+            <ScanEye size={16} strokeWidth={2} aria-hidden="true" />
+            AI 视觉复核
           </span>
-        ) : (
-          <span className={styles.chip} data-tone="grey">
-            <CircleHelp size={16} strokeWidth={2} aria-hidden="true" />
-            未确认宠物主体
-          </span>
-        )}
-        <span className={styles.chip}>置信度 {confidencePercent(result.confidence)}%</span>
+          {result.isRealPet === true ? (
+            <span className={styles.chip} data-tone="accent">
+              <ShieldCheck size={16} strokeWidth={2} aria-hidden="true" />
+              确认为真实宠物
+            </span>
+          ) : (
+            <span className={styles.chip} data-tone="grey">
+              <CircleHelp size={16} strokeWidth={2} aria-hidden="true" />
+              未确认宠物主体
+            </span>
+          )}
+          <span className={styles.chip}>置信度 {confidencePercent(result.confidence)}%</span>
+        </div>
         {onDismiss ? (
           <button type="button" className={styles.close} aria-label="关闭视觉复核卡片" onClick={onDismiss}>
             <X size={16} strokeWidth={2} aria-hidden="true" />
