@@ -217,6 +217,14 @@ async function pngWithClearPixels(page: Page, clear: number): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 }
 
+test("the photo section's hint is shown whole at phone width", async ({ page }) => {
+  await page.goto("/?studio=stickers");
+  const hint = studio(page).getByText("猫、狗、兔子等小宠物都可以");
+  await expect(hint).toBeVisible();
+  const overflow = await hint.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});
+
 test.describe("picking a file", () => {
   test.beforeEach(async ({ page }) => {
     await page.route("**/pet-studio/model/u2netp.onnx", (route) => route.fulfill({ status: 503, body: "" }));
