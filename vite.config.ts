@@ -28,6 +28,8 @@ export default defineConfig({
       manifest: {
         name: "Lumidore",
         short_name: "Lumidore",
+        // The install prompt shows it: the page's own Chinese description, not the package's.
+        description: "Lumidore 宠物看护：精彩瞬间自动记录，越界即刻报警。",
         display: "standalone",
         start_url: "./",
         scope: "./",

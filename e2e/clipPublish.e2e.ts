@@ -71,3 +71,94 @@ test("downloads the clip's file from the publish view and writes the history", a
   await expect(page.getByText("已发起下载").first()).toBeVisible();
   await expect(publish.getByRole("listitem").filter({ hasText: "浏览器 ·" }).first()).toBeVisible();
 });
+
+test("Space plays and pauses the viewer from its first focus, and never closes it", async ({
+  page,
+  request,
+}) => {
+  await openClip(page, request);
+  await expect(viewer(page).getByRole("button", { name: "关闭" })).toBeFocused();
+  await page.keyboard.press(" ");
+  await expect(viewer(page).getByRole("button", { name: "播放" })).toBeVisible();
+  await viewer(page).getByRole("button", { name: "收藏", exact: true }).focus();
+  await page.keyboard.press(" ");
+  await expect(viewer(page).getByRole("button", { name: "暂停" })).toBeVisible();
+  await expect(viewer(page).getByRole("button", { name: "收藏", exact: true })).toBeVisible();
+  await expect(viewer(page)).toBeVisible();
+});
+
+test("a favourite reply that lands after the viewer closed reaches the album and the reopened viewer", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await openClip(page, request);
+  await demo.injectFault({ path: "/api/clips/clip-stretch/favorite", delayMs: 1500, times: 1 });
+  await viewer(page).getByRole("button", { name: "收藏", exact: true }).click();
+  await page.keyboard.press("Escape");
+  await expect(viewer(page)).toHaveCount(0);
+  await expect(page.getByText("已收藏到精选相册")).toBeVisible();
+  await expect(viewer(page)).toHaveCount(0);
+  await album(page)
+    .getByRole("listitem")
+    .filter({ hasText: "午后阳光里的伸懒腰" })
+    .getByRole("button")
+    .first()
+    .click();
+  await expect(viewer(page).getByRole("button", { name: "取消收藏" })).toHaveText("已收藏");
+});
+
+test("a save started in the publish view finishes after the user left the view", async ({
+  page,
+  request,
+}) => {
+  await openClip(page, request);
+  await page.keyboard.press("Escape");
+  await page.getByRole("tab", { name: "本地导出与分享" }).click();
+  const publish = page.getByRole("region", { name: "发布" });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = () => {};
+  const fetched = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route(
+    (url) => url.pathname.endsWith(".jpg"),
+    async (route) => {
+      if (route.request().resourceType() !== "fetch") return route.continue();
+      asked();
+      await held;
+      return route.continue();
+    },
+  );
+  await publish.getByRole("button", { name: "下载文件" }).click();
+  await fetched;
+  await page.getByRole("tab", { name: "今日精选与相册" }).click();
+  await expect(publish).toHaveCount(0);
+  const download = page.waitForEvent("download");
+  release();
+  expect((await download).suggestedFilename()).toMatch(/^Lumidore-[\w-]+\.jpg$/);
+  await expect(page.getByText("已发起下载").first()).toBeVisible();
+});
+
+test("the publish view's buttons keep their icons and labels whole at phone width", async ({
+  page,
+  request,
+}) => {
+  await openClip(page, request);
+  await page.keyboard.press("Escape");
+  await page.getByRole("tab", { name: "本地导出与分享" }).click();
+  const publish = page.getByRole("region", { name: "发布" });
+  for (const name of ["下载文件", "分享给朋友", "复制文案"]) {
+    const button = publish.getByRole("button", { name });
+    await expect(button).toBeVisible();
+    const { icon, overflow } = await button.evaluate((element) => ({
+      icon: element.querySelector("svg")?.getBoundingClientRect().width ?? 0,
+      overflow: element.scrollWidth - element.clientWidth,
+    }));
+    expect(icon, `the icon of ${name}`).toBeGreaterThanOrEqual(20);
+    expect(overflow, `the label of ${name}`).toBeLessThanOrEqual(0);
+  }
+});

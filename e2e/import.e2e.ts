@@ -80,3 +80,19 @@ test("closing the dialog cancels the running job and nothing arrives afterwards"
   await expect(pollAfterClose).rejects.toThrow();
   await expect(page.getByRole("dialog", { name: "导入的高光" })).toHaveCount(0);
 });
+
+test("the file picker is a Chinese button, and picking through it keeps the list of files", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openImport(page);
+  const dialog = importDialog(page);
+  const picker = dialog.getByLabel("视频或照片");
+  // The browser's own widget (its "Choose Files" and "No file chosen") is never drawn.
+  expect((await picker.boundingBox())?.width ?? 0).toBeLessThanOrEqual(1);
+  const chooser = page.waitForEvent("filechooser");
+  await dialog.getByText("选择文件", { exact: true }).click();
+  await (await chooser).setFiles([frame(1), frame(2), frame(3)]);
+  await expect(dialog.getByRole("list", { name: "已选素材" }).getByRole("listitem")).toHaveCount(3);
+});

@@ -22,6 +22,7 @@ test("the app shell loads in Chinese and links its install manifest", async ({ p
   expect(manifest).toMatchObject({
     name: "Lumidore",
     short_name: "Lumidore",
+    description: "Lumidore 宠物看护：精彩瞬间自动记录，越界即刻报警。",
     display: "standalone",
     start_url: "./",
     theme_color: "#fcfbfa",

@@ -1,3 +1,5 @@
+import { once } from "node:events";
+import { crc32, createDeflate } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
@@ -19,6 +21,36 @@ const preview = (page: Page) => studio(page).locator("canvas[role='img']").first
 async function cutOutSample(page: Page): Promise<void> {
   await studio(page).getByRole("button", { name: "试用示例" }).click();
   await expect(statusLine(page)).toHaveText(cutOutDone, { timeout: cutOutTimeout });
+}
+
+/** A valid grey PNG of side by side pixels, deflated as it is made (30,000 a side is 900 MB unpacked). */
+async function blankPng(side: number): Promise<Buffer> {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "ascii");
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header[8] = 8; // 8 bits of grey per pixel
+  const deflate = createDeflate({ level: 9 });
+  const parts: Buffer[] = [];
+  deflate.on("data", (part: Buffer) => parts.push(part));
+  const row = Buffer.alloc(side + 1);
+  for (let y = 0; y < side; y += 1) if (!deflate.write(row)) await once(deflate, "drain");
+  deflate.end();
+  await once(deflate, "end");
+  const signature = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
+  return Buffer.concat([
+    signature,
+    chunk("IHDR", header),
+    chunk("IDAT", Buffer.concat(parts)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 /** Pixel counts of the preview canvas. */
@@ -217,6 +249,14 @@ async function pngWithClearPixels(page: Page, clear: number): Promise<Buffer> {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
 }
 
+test("the photo section's hint is shown whole at phone width", async ({ page }) => {
+  await page.goto("/?studio=stickers");
+  const hint = studio(page).getByText("猫、狗、兔子等小宠物都可以");
+  await expect(hint).toBeVisible();
+  const overflow = await hint.evaluate((element) => element.scrollWidth - element.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});
+
 test.describe("picking a file", () => {
   test.beforeEach(async ({ page }) => {
     await page.route("**/pet-studio/model/u2netp.onnx", (route) => route.fulfill({ status: 503, body: "" }));
@@ -265,6 +305,12 @@ test.describe("picking a file", () => {
 
     await pick(page, "broken.png", Buffer.from("not a picture"));
     await expect(statusLine(page)).toHaveText("无法读取这张照片，请试试 JPG、PNG 或 WebP。");
+  });
+
+  test("a picture too large to decode is refused for its size, not its format", async ({ page }) => {
+    await pick(page, "huge.png", await blankPng(30_000));
+    await expect(statusLine(page)).toHaveText("照片尺寸太大，请选择宽和高均不超过 16384 像素的图片。");
+    await expect(studio(page).getByText("选一张正脸近照")).toBeVisible();
   });
 });
 

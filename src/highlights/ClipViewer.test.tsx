@@ -100,6 +100,36 @@ describe("a still clip", () => {
     expect(screen.getByRole("button", { name: "播放" })).toBeInTheDocument();
   });
 
+  it("plays and pauses with Space wherever the focus is in the viewer, never closing it or toggling the favourite", async () => {
+    const user = userEvent.setup();
+    const toggle = vi.spyOn(apiClient, "toggleFavorite");
+    const props = open(makeClip("c1"));
+    expect(screen.getByRole("button", { name: "关闭" })).toHaveFocus();
+    await user.keyboard(" ");
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "播放" })).toBeInTheDocument();
+    screen.getByRole("button", { name: "收藏" }).focus();
+    await user.keyboard(" ");
+    expect(toggle).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "收藏" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "暂停" })).toBeInTheDocument();
+  });
+
+  it("leaves Space to a control outside the viewer, such as a dialog stacked above it", async () => {
+    const user = userEvent.setup();
+    const outside = vi.fn();
+    open(makeClip("c1"));
+    render(
+      <button type="button" onClick={outside}>
+        保存图片
+      </button>,
+    );
+    screen.getByRole("button", { name: "保存图片" }).focus();
+    await user.keyboard(" ");
+    expect(outside).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "暂停" })).toBeInTheDocument();
+  });
+
   it("plays and pauses with Space, and closes with Escape", () => {
     const props = open(makeClip("c1"));
     fireEvent.keyDown(document.body, { key: " " });
@@ -185,6 +215,26 @@ describe("the favourite toggle", () => {
     await vi.waitFor(() => expect(props.onToggleFavorite).toHaveBeenCalledWith(saved));
     expect(toast.success).toHaveBeenCalledWith("已收藏到精选相册");
     expect(screen.getByRole("button", { name: "取消收藏" })).toHaveTextContent("已收藏");
+  });
+
+  it("hands a reply that lands after the viewer closed to the shell all the same", async () => {
+    const user = userEvent.setup();
+    const saved = makeClip("c1", { isFavorite: true });
+    const reply = deferred<{ clip: Clip }>();
+    vi.spyOn(apiClient, "toggleFavorite").mockReturnValue(reply.promise);
+    const onToggleFavorite = vi.fn();
+    const view = render(
+      <ClipViewer
+        clip={makeClip("c1")}
+        onClose={vi.fn()}
+        onMakeCard={vi.fn()}
+        onToggleFavorite={onToggleFavorite}
+      />,
+    );
+    await user.click(screen.getByRole("button", { name: "收藏" }));
+    view.unmount();
+    await act(async () => reply.resolve({ clip: saved }));
+    expect(onToggleFavorite).toHaveBeenCalledWith(saved);
   });
 
   it("sends one request at a time, and a failure shows the state from before the press", async () => {

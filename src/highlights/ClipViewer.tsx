@@ -24,12 +24,14 @@ function frameShape(clip: Clip): string {
   return clip.tag === "高光" ? "portrait" : "classic";
 }
 
-// Space belongs to a focused control (a button presses, a field types); elsewhere it plays and pauses.
-function isOwnSpaceTarget(target: EventTarget | null): boolean {
-  return (
-    target instanceof HTMLElement &&
-    (target.isContentEditable || /^(BUTTON|INPUT|TEXTAREA|SELECT|A)$/.test(target.tagName))
-  );
+// Space plays and pauses from anywhere in the viewer, its buttons included (the close button has the focus at
+// first), but never from a text field or from a control outside it, such as a dialog stacked above.
+function isViewerSpace(event: KeyboardEvent, viewer: HTMLElement | null): boolean {
+  if (event.key !== " ") return false;
+  const target = event.target;
+  if (!(target instanceof HTMLElement) || target === document.body) return true;
+  if (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return false;
+  return viewer?.contains(target) === true;
 }
 
 /** One clip full screen: the video when it has one, else its cover on a simulated clock. */
@@ -45,14 +47,24 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish, onToggleFavor
   const toggleRef = useRef(playback.togglePlay);
   toggleRef.current = playback.togglePlay;
 
+  const layerRef = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== " " || isOwnSpaceTarget(event.target)) return;
+      if (!isViewerSpace(event, layerRef.current)) return;
       event.preventDefault();
-      toggleRef.current();
+      if (!event.repeat) toggleRef.current();
+    };
+    // A focused button is pressed when Space goes up: that press is the viewer's too.
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (isViewerSpace(event, layerRef.current)) event.preventDefault();
     };
     window.addEventListener("keydown", onKeyDown);
-    return () => window.removeEventListener("keydown", onKeyDown);
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keydown", onKeyDown);
+      window.removeEventListener("keyup", onKeyUp);
+    };
   }, []);
 
   const { playing, failed, loading, muted } = playback;
@@ -61,6 +73,7 @@ export function ClipViewer({ clip, onClose, onMakeCard, onPublish, onToggleFavor
     // The dimmed layer is a pointer shortcut; Escape and the close button serve the keyboard.
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
+      ref={layerRef}
       className={styles.layer}
       role="dialog"
       aria-modal="true"

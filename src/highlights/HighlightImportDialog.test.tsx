@@ -32,6 +32,14 @@ afterEach(() => {
 });
 
 describe("HighlightImportDialog", () => {
+  it("draws the picker as a Chinese button over the browser's own widget", () => {
+    render(<HighlightImportDialog onClose={vi.fn()} onImported={vi.fn()} />);
+    const input = screen.getByLabelText("视频或照片");
+    expect(input).toHaveAttribute("type", "file");
+    expect(input.closest("label")).toHaveTextContent("选择文件");
+    expect(input).toHaveClass("fileInput");
+  });
+
   it("checks the picked set, shows each file, and releases earlier previews", () => {
     render(<HighlightImportDialog onClose={vi.fn()} onImported={vi.fn()} />);
     pickFiles([photo("a.jpg")]);

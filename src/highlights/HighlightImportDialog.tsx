@@ -1,4 +1,4 @@
-import { Sparkles } from "lucide-react";
+import { FolderOpen, Sparkles } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import type { Clip } from "../core/api/wire/highlights";
 import { ModalDialog } from "../core/ui/ModalDialog";
@@ -21,7 +21,7 @@ const releaseAll = (items: readonly PickedItem[]) => {
 /** Turns the user's own photos or videos into a highlight. */
 export function HighlightImportDialog({ onClose, onImported }: HighlightImportDialogProps) {
   const titleId = useId();
-  const pickerId = useId();
+  const labelId = useId();
   const errorId = useId();
   const [items, setItems] = useState<PickedItem[]>([]);
   const itemsRef = useRef(items);
@@ -55,23 +55,28 @@ export function HighlightImportDialog({ onClose, onImported }: HighlightImportDi
       subtitle="选择 1 至 5 个视频，或 2 至 12 张连拍照片。"
     >
       <div className={styles.stack}>
-        <label htmlFor={pickerId} className={styles.label}>
+        <span id={labelId} className={styles.label}>
           视频或照片
+        </span>
+        {/* The browser's own picker speaks its own language: it stays for the keyboard, drawn as this button. */}
+        <label className={job.running ? `${styles.pickButton} ${styles.pickDisabled}` : styles.pickButton}>
+          <FolderOpen size={20} strokeWidth={2} aria-hidden="true" />
+          选择文件
+          <input
+            className={styles.fileInput}
+            type="file"
+            multiple
+            accept={importAccept}
+            disabled={job.running}
+            aria-labelledby={labelId}
+            aria-describedby={job.error ? errorId : undefined}
+            onChange={(event) => {
+              pick(event.currentTarget.files);
+              // The same files can be picked again after a failure.
+              event.currentTarget.value = "";
+            }}
+          />
         </label>
-        <input
-          id={pickerId}
-          className={styles.picker}
-          type="file"
-          multiple
-          accept={importAccept}
-          disabled={job.running}
-          aria-describedby={job.error ? errorId : undefined}
-          onChange={(event) => {
-            pick(event.currentTarget.files);
-            // The same files can be picked again after a failure.
-            event.currentTarget.value = "";
-          }}
-        />
         {items.length > 0 ? <PickedItems items={items} /> : null}
         {job.progress ? <ImportProgressBox progress={job.progress} /> : null}
         {job.error ? (

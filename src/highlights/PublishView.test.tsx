@@ -49,7 +49,6 @@ describe("saving", () => {
     expect(exportFile.fetchExportFile).toHaveBeenCalledWith(
       expect.stringMatching(/\/media\/v1\.mp4$/),
       "Lumidore-v1.mp4",
-      expect.any(AbortSignal),
     );
     await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("已发起下载"));
     expect(exportFile.downloadInBrowser).toHaveBeenCalledWith(file);
@@ -105,19 +104,29 @@ describe("saving", () => {
     expect(addRecord).not.toHaveBeenCalled();
   });
 
-  it("cancels the download when the view goes, and nothing opens or shows afterwards", async () => {
+  it("runs to its end when the view goes: the file downloads, the row is written and the toast shows", async () => {
+    const user = userEvent.setup();
+    const download = deferred<File>();
+    exportFile.fetchExportFile.mockReturnValue(download.promise);
+    const { unmount, onRefreshHistory } = open();
+    await user.click(screen.getByRole("button", { name: "下载文件" }));
+    unmount();
+    await act(async () => download.resolve(file));
+    await vi.waitFor(() => expect(toast.success).toHaveBeenCalledWith("已发起下载"));
+    expect(exportFile.downloadInBrowser).toHaveBeenCalledWith(file);
+    expect(addRecord).toHaveBeenCalledWith(expect.objectContaining({ dest: "浏览器", status: "已发起下载" }));
+    expect(onRefreshHistory).toHaveBeenCalled();
+  });
+
+  it("shows a failure that comes after the view went", async () => {
     const user = userEvent.setup();
     const download = deferred<File>();
     exportFile.fetchExportFile.mockReturnValue(download.promise);
     const { unmount } = open();
     await user.click(screen.getByRole("button", { name: "下载文件" }));
-    const signal = exportFile.fetchExportFile.mock.calls[0][2] as AbortSignal;
     unmount();
-    expect(signal.aborted).toBe(true);
-    await act(async () => download.reject(new DOMException("aborted", "AbortError")));
-    expect(exportFile.downloadInBrowser).not.toHaveBeenCalled();
-    expect(toast.error).not.toHaveBeenCalled();
-    expect(addRecord).not.toHaveBeenCalled();
+    await act(async () => download.reject(new Error("下载失败（HTTP 404）")));
+    expect(toast.error).toHaveBeenCalledWith("下载失败（HTTP 404）");
   });
 });
 

@@ -34,10 +34,10 @@ export function useFavourite(clip: Clip, onToggleFavorite: (clip: Clip) => void)
       const reply = await apiClient.toggleFavorite(clip.id, next);
       const updated = isRecord(reply?.clip) ? reply.clip : { ...clip, isFavorite: next };
       const now = updated.isFavorite === true;
-      // A closed viewer leaves the album to the next reload rather than reopening itself on the clip.
-      if (!mounted.current) return;
-      setFavourite(now);
+      // The server has the new state even when the viewer has closed meanwhile: the shell's list takes it
+      // (without reopening the viewer), so the album and a reopened viewer show it.
       report.current(updated);
+      if (mounted.current) setFavourite(now);
       toast.success(now ? "已收藏到精选相册" : "已取消收藏");
     } catch {
       if (mounted.current) setFavourite(previous);

@@ -24,8 +24,9 @@ function browserCanShareFiles(): boolean {
 
 /**
  * What the publish view does with its clip: save it (through the media plug-in on Android, else as a browser
- * download), share the file or its link, copy the link or a caption, and write the publish history. Leaving the
- * view cancels its downloads; nothing of a save or share continues to show after that.
+ * download), share the file or its link, copy the link or a caption, and write the publish history. A save has no
+ * cancel: once pressed it runs to its end and its toast shows wherever the user is by then. Leaving the view
+ * cancels a share and the file prepared for it.
  */
 export function usePublishing(clip: Clip | null, onRefreshHistory: () => Promise<void>) {
   const native = isAndroidMediaPluginAvailable();
@@ -73,10 +74,8 @@ export function usePublishing(clip: Clip | null, onRefreshHistory: () => Promise
     if (!clip || busy.current.save) return;
     busy.current.save = true;
     setSaving(true);
-    const signal = view.current.signal;
     try {
-      const file = await fetchExportFile(address, name, signal);
-      if (signal.aborted) return;
+      const file = await fetchExportFile(address, name);
       if (native) {
         const destination = await saveFileToDevice(file);
         if (destination === "cancelled") return;
@@ -89,10 +88,10 @@ export function usePublishing(clip: Clip | null, onRefreshHistory: () => Promise
         toast.success("已发起下载");
       }
     } catch (error) {
-      if (!signal.aborted) toast.error(messageOf(error, "无法保存成片，请重试。"));
+      toast.error(messageOf(error, "无法保存成片，请重试。"));
     } finally {
       busy.current.save = false;
-      if (!signal.aborted) setSaving(false);
+      setSaving(false);
     }
   };
 

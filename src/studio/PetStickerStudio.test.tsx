@@ -195,16 +195,22 @@ describe("PetStickerStudio", () => {
     await waitFor(() => expect(signals).toHaveLength(1));
     expect(screen.getByText("正在处理照片…")).toBeInTheDocument();
 
+    const second = canvasOf(400, 300);
+    vi.mocked(loadStickerPhoto).mockResolvedValueOnce(second);
     pickFile(new File(["photo"], "mimi.jpg", { type: "image/jpeg" }));
     expect(await screen.findByText("贴纸已生成，可以换装或保存。")).toBeInTheDocument();
     expect(signals[0]?.aborted).toBe(true);
     expect(screen.getByText("mimi.jpg")).toBeInTheDocument();
+    // The preview is drawn by an effect after the status shows: wait for the new photo's drawing itself, so a
+    // late draw of it is not taken for one of the old result.
+    await waitFor(() => expect(lastScene().pet).toBe(second));
     expect(URL.revokeObjectURL).toHaveBeenCalledWith("blob:photo");
 
     const composed = vi.mocked(composeSticker).mock.calls.length;
     await act(async () => first.resolve(canvasOf(10, 10)));
     expect(screen.getByText("mimi.jpg")).toBeInTheDocument();
     expect(vi.mocked(composeSticker).mock.calls.length).toBe(composed);
+    expect(lastScene().pet).toBe(second);
   });
 
   it.each([

@@ -1,16 +1,24 @@
-import { loadStickerImage, newStickerCanvas, stickerContext2d } from "./stickerCanvas";
+import { pictureSize } from "./pictureSize";
+import { isImageDecodeError, loadStickerImage, newStickerCanvas, stickerContext2d } from "./stickerCanvas";
 
 /** The longest side a photo keeps once loaded. */
 export const maxPhotoSide = 1600;
 /** The shortest side a photo must have. */
 export const minPhotoSide = 64;
 
+/** The longest side the platform's decoder is relied on for: Chromium draws no surface longer than this. */
+export const maxDecodedSide = 16384;
+
 export const photoTooSmallMessage = "照片太小，请选择宽和高均至少 64 像素的图片。";
+export const photoTooLargeMessage = "照片尺寸太大，请选择宽和高均不超过 16384 像素的图片。";
 export const noOutlineMessage = "没有找到清晰的宠物轮廓，请试试正脸近照。";
 
 /** Decodes a photo into a canvas, reduced (never enlarged) to at most 1600 pixels on its longest side. */
 export async function loadStickerPhoto(address: string): Promise<HTMLCanvasElement> {
-  const image = await loadStickerImage(address);
+  const image = await loadStickerImage(address).catch(async (error: unknown) => {
+    if (isImageDecodeError(error) && (await declaresOversize(address))) throw new Error(photoTooLargeMessage);
+    throw error;
+  });
   const width = image.naturalWidth;
   const height = image.naturalHeight;
   if (width < minPhotoSide || height < minPhotoSide) throw new Error(photoTooSmallMessage);
@@ -18,6 +26,20 @@ export async function loadStickerPhoto(address: string): Promise<HTMLCanvasEleme
   const canvas = newStickerCanvas(Math.round(width * k), Math.round(height * k));
   stickerContext2d(canvas).drawImage(image, 0, 0, canvas.width, canvas.height);
   return canvas;
+}
+
+// The size sits in the first bytes of the file; a camera's JPEG may put a thumbnail of some 60 KB before it.
+const headerBytes = 256 * 1024;
+
+/** Whether a picture that failed to decode declares a side longer than the decoder is relied on for. */
+async function declaresOversize(address: string): Promise<boolean> {
+  try {
+    const file = await (await fetch(address)).blob();
+    const size = pictureSize(new Uint8Array(await file.slice(0, headerBytes).arrayBuffer()));
+    return size !== null && Math.max(size.width, size.height) > maxDecodedSide;
+  } catch {
+    return false;
+  }
 }
 
 /** A new canvas cropped to the pixels of alpha 100 and above, with a margin of 3 pixels where the picture has it. */
