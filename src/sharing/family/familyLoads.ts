@@ -1,7 +1,7 @@
 import { apiClient, petsApi } from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { errorText } from "./errorText";
-import type { FamilyStore } from "./familyStore";
+import { type FamilyStore, showHousehold } from "./familyStore";
 
 /** The dialog's reads. None throws and none carries a cancel signal; each can be waited for. */
 export interface FamilyLoads {
@@ -31,12 +31,8 @@ export function createFamilyLoads(store: FamilyStore, alive: () => boolean): Fam
       if (!alive() || run !== latest.households) return;
       const { selectedHouseholdId } = store.getState();
       const kept = households.some((household) => household.id === selectedHouseholdId);
-      store.setState({
-        households,
-        pets,
-        householdsError: "",
-        selectedHouseholdId: kept ? selectedHouseholdId : (households[0]?.id ?? ""),
-      });
+      store.setState({ households, pets, householdsError: "" });
+      showHousehold(store, kept ? selectedHouseholdId : (households[0]?.id ?? ""));
     } catch (error) {
       if (!alive()) return;
       const message = errorText(error, "读取家庭信息失败");

@@ -91,6 +91,19 @@ export function patchHouseholdForms(store: FamilyStore, patch: Partial<Household
   store.setState((state) => ({ householdForms: { ...state.householdForms, ...patch } }));
 }
 
+/**
+ * Shows another household (or none). The invite card and the member editor belong to the household they were
+ * opened on, so they close with it: a copy or save never lands on the household shown next.
+ */
+export function showHousehold(store: FamilyStore, householdId: string): void {
+  const { selectedHouseholdId, householdForms } = store.getState();
+  if (householdId === selectedHouseholdId) return;
+  store.setState({
+    selectedHouseholdId: householdId,
+    householdForms: { ...householdForms, createdInvite: null, memberDraft: null },
+  });
+}
+
 /** Opening steps 1 to 3: the tab asked for, then a join code, then a friend code. */
 export function applyOpening(
   store: FamilyStore,
