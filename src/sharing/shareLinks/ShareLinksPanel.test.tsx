@@ -232,6 +232,19 @@ describe("the link list", () => {
     expect(api.updateShareLink).toHaveBeenCalledTimes(1);
   });
 
+  it("says so when the extended end cannot be computed, and sends nothing", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    server.shares = [
+      shareLink({ title: "最远的链接", startsAt: "unknown", expiresAt: new Date(8.64e15).toISOString() }),
+    ];
+    renderPanel();
+    const link = await screen.findByRole("listitem", { name: "最远的链接" });
+    await user.click(within(link).getByRole("button", { name: "延长 +2h" }));
+    expect(toast.error).toHaveBeenCalledWith("无法计算延长后的结束时间");
+    expect(api.updateShareLink).not.toHaveBeenCalled();
+  });
+
   it("closes the new link's card when that link is revoked, and its log when it is deleted", async () => {
     const user = userEvent.setup();
     const api = stubApi();

@@ -4,7 +4,7 @@ import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
 import { copyWithToast } from "../copyText";
 import { errorText } from "../family/errorText";
-import { extendedByTwoHours, maxShareSpanMs } from "../sharingVocabulary";
+import { extendedByTwoHours, shareExtensionLimit } from "../sharingVocabulary";
 import { guestLinkEntries, mergedLinkCount } from "./accessLogs";
 import {
   type CreateContext,
@@ -121,13 +121,13 @@ export function createShareLinkActions({
 
   async function extendShareLink(link: ShareLink): Promise<void> {
     if (state().busy) return;
-    const expiresAt = extendedByTwoHours(link.expiresAt, link.startsAt, maxShareSpanMs, Date.now());
-    if (!expiresAt) {
-      toast.error("单个限时分享总时长不能超过 7 天");
+    const extension = extendedByTwoHours(link.expiresAt, link.startsAt, shareExtensionLimit, Date.now());
+    if ("error" in extension) {
+      toast.error(extension.error);
       return;
     }
     await mutation(async () => {
-      await apiClient.updateShareLink(link.id, { expiresAt });
+      await apiClient.updateShareLink(link.id, { expiresAt: extension.expiresAt });
       return "已延长 2 小时有效时间";
     }, "延长分享失败");
   }
