@@ -32,8 +32,12 @@ export interface FamilyState {
   now: number;
   contacts: ContactsOverview | null;
   contactsLoading: boolean;
+  /** Set while the last contacts load failed: its message, or "" when it had none. Null after a success. */
+  contactsError: string | null;
   cameraRequests: CameraRequestsSummary;
   cameraRequestsLoading: boolean;
+  /** As `contactsError`, for the camera requests. */
+  cameraRequestsError: string | null;
   /** A contact for whom a camera request is to be started on the requests tab. */
   requestPrefill: Contact | null;
   householdForms: HouseholdForms;
@@ -64,8 +68,10 @@ export function createFamilyStore(initialTab: FamilyInitialTab = "contacts"): Fa
     now: Date.now(),
     contacts: null,
     contactsLoading: false,
+    contactsError: null,
     cameraRequests: noCameraRequests,
     cameraRequestsLoading: false,
+    cameraRequestsError: null,
     requestPrefill: null,
     householdForms: emptyHouseholdForms,
   }));

@@ -325,6 +325,20 @@ describe("the link list", () => {
     ).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "已创建的限时分享 (0)" })).toBeInTheDocument();
   });
+
+  it("shows a failed read in place of the empty list, and reads it again", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    api.getShareLinks.mockRejectedValueOnce(new ApiError("服务暂不可用", 503));
+    renderPanel();
+    expect(await screen.findByText("未能读取限时分享列表：服务暂不可用")).toBeInTheDocument();
+    expect(toast.error).toHaveBeenCalledWith("服务暂不可用");
+    expect(screen.queryByText(/还没有创建免 App 限时看猫链接/)).not.toBeInTheDocument();
+    server.shares = [shareLink({ title: "看看团子" })];
+    await user.click(button("重试"));
+    expect(await screen.findByRole("listitem", { name: "看看团子" })).toBeInTheDocument();
+    expect(screen.queryByText(/未能读取限时分享列表/)).not.toBeInTheDocument();
+  });
 });
 
 describe("the log view", () => {

@@ -54,10 +54,11 @@ export function createShareLinkActions({
     store.setState({ listLoading: true });
     try {
       const { shares } = await apiClient.getShareLinks(scope);
-      if (run === latest.list && householdId() === scope) store.setState({ links: shares });
+      if (run === latest.list && householdId() === scope) store.setState({ links: shares, listError: null });
       return shares;
     } catch (error) {
       toast.error(errorText(error, "读取限时分享列表失败"));
+      if (run === latest.list && householdId() === scope) store.setState({ listError: errorText(error, "") });
       return [];
     } finally {
       if (run === latest.list) store.setState({ listLoading: false });
