@@ -222,7 +222,12 @@ describe("the created invite and the live invites", () => {
 
     writeText.mockRejectedValueOnce(new Error("denied"));
     await user.click(inCard("复制邀请"));
-    await waitFor(() => expect(toast.info).toHaveBeenCalledWith(text));
+    const manual = await within(card()).findByRole("textbox", { name: "请手动复制的文字" });
+    expect(manual).toHaveValue(text);
+    expect(manual).toHaveAttribute("readonly");
+    expect(toast.info).toHaveBeenCalledWith("无法访问剪贴板，请在下方手动复制");
+    await user.click(inCard("收起手动复制的文字"));
+    expect(within(card()).queryByRole("textbox", { name: "请手动复制的文字" })).not.toBeInTheDocument();
 
     await user.click(inCard("收起邀请卡片"));
     expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();

@@ -198,6 +198,14 @@ describe("creating a link", () => {
     );
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("已复制分享文案和链接"));
     expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^来 Lumidore 看看「看看团子的实时状态」/));
+
+    writeText.mockRejectedValue(new Error("denied"));
+    await user.click(button("复制分享文案"));
+    const manual = await screen.findByRole("textbox", { name: "请手动复制的文字" });
+    expect(manual).toHaveValue(writeText.mock.calls[0][0]);
+    expect((manual as HTMLTextAreaElement).value).toContain("：\nhttp");
+    await user.click(button("收起手动复制的文字"));
+    expect(screen.queryByRole("textbox", { name: "请手动复制的文字" })).not.toBeInTheDocument();
   });
 });
 

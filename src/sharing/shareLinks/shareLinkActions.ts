@@ -2,7 +2,7 @@ import { apiClient, type ShareLink } from "../../core/api";
 import { buildDeepLink } from "../../core/links";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
-import { copyWithToast } from "../copyText";
+import { copyWithToast, shareOrCopy } from "../copyText";
 import { errorText } from "../family/errorText";
 import { extendedByTwoHours, shareExtensionLimit } from "../sharingVocabulary";
 import { guestLinkEntries, mergedLinkCount } from "./accessLogs";
@@ -33,9 +33,10 @@ export interface ShareLinkActions {
   revokeShareLink: (link: ShareLink) => Promise<void>;
   deleteShareLink: (link: ShareLink) => Promise<void>;
   toggleLinkLog: (link: ShareLink) => Promise<void>;
-  copyInviteText: (card: CreatedShare) => Promise<void>;
-  shareInvite: (card: CreatedShare) => Promise<void>;
-  copyPasscode: (passcode: string) => Promise<void>;
+  /** The copy and share actions give back the text left to copy by hand, or null. */
+  copyInviteText: (card: CreatedShare) => Promise<string | null>;
+  shareInvite: (card: CreatedShare) => Promise<string | null>;
+  copyPasscode: (passcode: string) => Promise<string | null>;
 }
 
 export function createShareLinkActions({
@@ -190,8 +191,9 @@ export function createShareLinkActions({
     deleteShareLink,
     toggleLinkLog,
     copyInviteText,
-    shareInvite: async (card) => {
-      if (!(await systemShare(card.title, shareInviteText(card), card.address))) await copyInviteText(card);
+    shareInvite: (card) => {
+      const text = shareInviteText(card);
+      return shareOrCopy(() => systemShare(card.title, text, card.address), text, "已复制分享文案和链接");
     },
     copyPasscode: (passcode) => copyWithToast(passcode, "已复制访问口令"),
   };
