@@ -3,6 +3,7 @@ import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { textLines } from "./support/textLines";
 
 // Time-limited guest links: the owner makes one with a passcode, a guest with no account opens it in a fresh
 // browser, passes the lock and watches; the owner extends it, reads who looked, revokes and deletes it. Links that
@@ -281,3 +282,35 @@ test("ended, revoked, unknown and not-yet-open links show their notices", async 
 function naturalWidth(image: Locator): Promise<number> {
   return image.evaluate((element) => (element as HTMLImageElement).naturalWidth);
 }
+
+test("a link too long for a QR code shows the hint in its place, readable on one or two lines", async ({
+  page,
+  request,
+  demo,
+}) => {
+  const now = Date.now();
+  await demo.injectFault({
+    path: "/api/shares",
+    method: "POST",
+    times: 1,
+    body: {
+      share: {
+        id: "share-long",
+        title: "很长的链接",
+        status: "active",
+        startsAt: new Date(now).toISOString(),
+        expiresAt: new Date(now + 6 * hourMs).toISOString(),
+      },
+      shareToken: `lms_${"x".repeat(600)}`,
+    },
+  });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openGuestLinksTab(page);
+  await dialog(page).getByRole("button", { name: "生成限时看猫链接" }).click();
+  const card = dialog(page).getByRole("region", { name: "限时看猫链接已就绪" });
+  const hint = card.getByText("链接较长，请直接复制或转发");
+  await expect(hint).toBeVisible();
+  expect((await hint.boundingBox())?.width).toBeGreaterThanOrEqual(100);
+  expect(await textLines(hint)).toBeLessThanOrEqual(2);
+  await expect(card.getByText(/\?share=lms_x+$/)).toBeVisible();
+});

@@ -4,6 +4,7 @@ import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { textLines } from "./support/textLines";
 
 // Household invites and members across two accounts: the owner invites a sitter for a window and a camera, the
 // family account joins through the link in its own browser, and the owner edits, extends and removes the sitter.
@@ -183,4 +184,39 @@ test("revokes a pending invite, and the code no longer joins", async ({ page, re
     headers: { Authorization: `Bearer ${family.token}` },
   });
   expect(refused.status()).toBe(410);
+});
+
+test("a join link too long for a QR code shows the hint in its place, readable on one or two lines", async ({
+  page,
+  request,
+  demo,
+}) => {
+  const owner = await signInByApi(request, demoOwner);
+  const { households } = await apiCall<{ households: { id: string }[] }>(
+    request,
+    owner.token,
+    "GET",
+    "/api/households",
+  );
+  const expiresAt = new Date(Date.now() + 72 * 3_600_000).toISOString();
+  await demo.injectFault({
+    path: `/api/households/${households[0].id}/invites`,
+    method: "POST",
+    times: 1,
+    body: {
+      invite: { id: "inv-long", displayCode: "LM-H-LO****", role: "sitter", expiresAt, revokedAt: null },
+      inviteCode: "LM-H-LONG01",
+      inviteToken: `lmh_${"x".repeat(600)}`,
+    },
+  });
+  await openSignedIn(page, owner);
+  await openHouseholdTab(page);
+  const card = inviteCard(page);
+  await card.getByRole("button", { name: "生成限时朋友邀请码与二维码" }).click();
+  const hint = card.getByText("链接较长，请直接复制或转发");
+  await expect(hint).toBeVisible();
+  expect((await hint.boundingBox())?.width).toBeGreaterThanOrEqual(100);
+  expect(await textLines(hint)).toBeLessThanOrEqual(2);
+  await expect(card.getByText(/\?join=lmh_x+$/)).toBeVisible();
+  await expect(card.getByRole("button", { name: "复制邀请" })).toBeEnabled();
 });

@@ -206,6 +206,34 @@ describe("tab badges", () => {
   });
 });
 
+describe("a list that could not be read", () => {
+  it("says so on the contacts and requests tabs, without a toast, and reads only that list again", async () => {
+    const user = userEvent.setup();
+    const { spies } = stubFamilyApi({
+      contacts: { ...makeContacts(0), family: [makeContact({ relation: "family" })] },
+    });
+    spies.getContacts.mockRejectedValueOnce(new Error("网络不可用"));
+    spies.getCameraRequests.mockRejectedValueOnce(new Error("网络不可用"));
+    renderFamilyDialog();
+    expect(await screen.findByText("未能读取家人与朋友列表：网络不可用")).toBeInTheDocument();
+    expect(screen.queryByRole("heading", { name: /^家人 \(/ })).not.toBeInTheDocument();
+    expect(screen.queryByText(/还没有添加/)).not.toBeInTheDocument();
+    expect(toast.error).not.toHaveBeenCalled();
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("heading", { name: "家人 (1)" })).toBeInTheDocument();
+    expect(spies.getContacts).toHaveBeenCalledTimes(2);
+    expect(spies.getHouseholds).toHaveBeenCalledTimes(1);
+
+    await user.click(familyTab("查看申请"));
+    expect(await screen.findByText("未能读取查看申请：网络不可用")).toBeInTheDocument();
+    expect(screen.queryByText("暂未收到好友的摄像头查看申请")).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("暂未收到好友的摄像头查看申请")).toBeInTheDocument();
+    expect(spies.getCameraRequests).toHaveBeenCalledTimes(2);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+});
+
 describe("the selected household's detail", () => {
   it("never shows a reply for a household that is no longer selected", async () => {
     const user = userEvent.setup();

@@ -139,7 +139,7 @@ function tabLabel(tab: FamilyTab): string {
 }
 
 function ContactsTab({
-  controller: { store, tabs },
+  controller: { store, loads, tabs },
   cameras,
   initialAddFriendCode,
   alive,
@@ -151,11 +151,14 @@ function ContactsTab({
 }) {
   const overview = useStore(store, (state) => state.contacts);
   const loading = useStore(store, (state) => state.contactsLoading);
+  const loadError = useStore(store, (state) => state.contactsError);
   const households = useStore(store, (state) => state.households);
   return (
     <ContactsPanel
       overview={overview}
       loading={loading}
+      loadError={loadError}
+      onRetryLoad={() => void loads.loadContacts()}
       cameras={cameras}
       households={households}
       initialAddFriendCode={initialAddFriendCode}
@@ -168,7 +171,7 @@ function ContactsTab({
 }
 
 function RequestsTab({
-  controller: { store, tabs },
+  controller: { store, loads, tabs },
   cameras,
   onSelectCamera,
   alive,
@@ -180,6 +183,7 @@ function RequestsTab({
 }) {
   const requests = useStore(store, (state) => state.cameraRequests);
   const loading = useStore(store, (state) => state.cameraRequestsLoading);
+  const loadError = useStore(store, (state) => state.cameraRequestsError);
   const households = useStore(store, (state) => state.households);
   const contacts = useStore(store, (state) => state.contacts?.contacts);
   const prefill = useStore(store, (state) => state.requestPrefill);
@@ -192,6 +196,8 @@ function RequestsTab({
       onConsumedPrefill={tabs.clearRequestPrefill}
       requests={requests}
       loading={loading}
+      loadError={loadError}
+      onRetryLoad={() => void loads.loadCameraRequests()}
       onRefresh={tabs.refreshRequestsTab}
       onSelectCamera={onSelectCamera}
       alive={alive}

@@ -311,4 +311,69 @@ describe("the main view", () => {
     expect(within(card).queryByText(/已出生/)).not.toBeInTheDocument();
     expect(within(screen.getByRole("region", { name: "今日活动摘要" })).getByText("5")).toBeInTheDocument();
   });
+
+  it.each([
+    ["too large", 1e21, 1_000_000_000, 1_000_000_000],
+    ["negative", -5, -5, -1_000_000_000],
+    ["a fraction", 3.5, 2.5, 2.5],
+  ])("leaves out counts and days that are %s", async (_case, count, gestationDay, daysUntilDue) => {
+    stubGuestApi([
+      openShare(
+        {
+          maternity: {
+            petName: "团子",
+            hasActiveAlarm: false,
+            detectedStage: "monitoring",
+            gestationPhase: "mid",
+            gestationDay,
+            daysUntilDue,
+            kittensBornCount: count,
+          },
+          healthSummary: { litterBoxVisits: count, foodBowlVisits: 4, waterBowlVisits: count },
+        },
+        { activeViewersCount: count },
+      ),
+    ]);
+    render(<GuestSharePage token={token} />);
+    const card = await screen.findByRole("region", { name: "产房待产守护 · 团子" });
+    expect(within(card).queryByText(/孕期第|预产期|已出生/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/人在看/)).not.toBeInTheDocument();
+    const activity = screen.getByRole("region", { name: "今日活动摘要" });
+    expect(within(activity).getByText("进食次数")).toBeInTheDocument();
+    expect(within(activity).queryByText("如厕次数")).not.toBeInTheDocument();
+    expect(within(activity).queryByText("饮水次数")).not.toBeInTheDocument();
+    expect(activity).not.toHaveTextContent(/e\+|-|\./);
+  });
+
+  it("leaves out the activity card when none of its counts can be read", async () => {
+    stubGuestApi([
+      openShare({ healthSummary: { litterBoxVisits: -1, foodBowlVisits: 0.5, waterBowlVisits: Number.NaN } }),
+    ]);
+    render(<GuestSharePage token={token} />);
+    expect(await heading("看看团子")).toBeInTheDocument();
+    expect(screen.queryByRole("region", { name: "今日活动摘要" })).not.toBeInTheDocument();
+  });
+
+  it("keeps whole counts and days of a pregnancy", async () => {
+    stubGuestApi([
+      openShare({
+        maternity: {
+          petName: "团子",
+          hasActiveAlarm: false,
+          detectedStage: "monitoring",
+          gestationPhase: "late_nesting",
+          gestationDay: 0,
+          daysUntilDue: 64,
+          kittensBornCount: 3,
+        },
+        healthSummary: { litterBoxVisits: 0, foodBowlVisits: 12, waterBowlVisits: 7 },
+      }),
+    ]);
+    render(<GuestSharePage token={token} />);
+    const card = await screen.findByRole("region", { name: "产房待产守护 · 团子" });
+    expect(within(card).getByText("孕期第 0 天")).toBeInTheDocument();
+    expect(within(card).getByText("距预产期 64 天")).toBeInTheDocument();
+    expect(within(card).getByText("已出生 3 只小猫")).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "今日活动摘要" })).getByText("0")).toBeInTheDocument();
+  });
 });

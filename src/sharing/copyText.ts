@@ -1,7 +1,7 @@
 import { toast } from "../core/ui/toast";
 
 /** Whether the text reached the clipboard; a missing or refusing clipboard is false, never an error. */
-export async function writeClipboard(text: string): Promise<boolean> {
+async function writeClipboard(text: string): Promise<boolean> {
   try {
     if (typeof navigator === "undefined" || !navigator.clipboard?.writeText) return false;
     await navigator.clipboard.writeText(text);
@@ -11,8 +11,24 @@ export async function writeClipboard(text: string): Promise<boolean> {
   }
 }
 
-/** Copies `text` and says so; when the clipboard refuses, the text itself shows so it can be copied by hand. */
-export async function copyWithToast(text: string, copied: string): Promise<void> {
-  if (await writeClipboard(text)) toast.success(copied);
-  else toast.info(text);
+/**
+ * Copies `text` and says so. When the clipboard refuses, it gives back the text to show for copying by hand
+ * (`manual`, else the text itself); null when it was copied.
+ */
+export async function copyWithToast(text: string, copied: string, manual = text): Promise<string | null> {
+  if (await writeClipboard(text)) {
+    toast.success(copied);
+    return null;
+  }
+  toast.info("无法访问剪贴板，请在下方手动复制");
+  return manual;
+}
+
+/** Hands `text` to the share sheet; when nothing was shared, copies it instead, as `copyWithToast`. */
+export async function shareOrCopy(
+  share: () => Promise<boolean>,
+  text: string,
+  copied: string,
+): Promise<string | null> {
+  return (await share()) ? null : copyWithToast(text, copied);
 }

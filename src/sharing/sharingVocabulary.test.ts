@@ -7,8 +7,8 @@ import {
   extendedByTwoHours,
   formatDurationHours,
   formatShortDateTime,
+  grantExtensionLimit,
   localInputToIso,
-  maxGrantSpanMs,
   requestDurationPresets,
   shareDurationPresets,
   shareFormPresetHours,
@@ -97,21 +97,28 @@ describe("date texts", () => {
 describe("the 2-hour extension", () => {
   const now = Date.parse("2025-03-07T12:00:00Z");
   const at = (offset: number) => new Date(now + offset).toISOString();
+  const newEnd = now + 3 * hour;
+  const tooLong = { error: "单次临时授权总时长不能超过 7 天" };
 
-  it("counts from now when the end has passed or does not parse, else from the end", () => {
-    expect(extendedByTwoHours(at(-5 * hour), null, maxGrantSpanMs, now)).toBe(at(2 * hour));
-    expect(extendedByTwoHours("later", null, maxGrantSpanMs, now)).toBe(at(2 * hour));
-    expect(extendedByTwoHours(at(hour), null, maxGrantSpanMs, now)).toBe(at(3 * hour));
-  });
-
-  it("refuses a window that would last longer than 7 days, and checks nothing without a start", () => {
-    const newEnd = now + 3 * hour;
-    expect(
-      extendedByTwoHours(at(hour), new Date(newEnd - 167 * hour).toISOString(), maxGrantSpanMs, now),
-    ).toBe(at(3 * hour));
-    expect(
-      extendedByTwoHours(at(hour), new Date(newEnd - 168 * hour - 1).toISOString(), maxGrantSpanMs, now),
-    ).toBe(null);
-    expect(extendedByTwoHours(at(hour), "unknown", maxGrantSpanMs, now)).toBe(at(3 * hour));
+  it.each([
+    ["an end that has passed counts from now", at(-5 * hour), null, { expiresAt: at(2 * hour) }],
+    ["an end that does not parse counts from now", "later", null, { expiresAt: at(2 * hour) }],
+    ["a later end counts from the end", at(hour), null, { expiresAt: at(3 * hour) }],
+    [
+      "167 hours in all pass",
+      at(hour),
+      new Date(newEnd - 167 * hour).toISOString(),
+      { expiresAt: at(3 * hour) },
+    ],
+    ["168 hours and 1 ms are refused", at(hour), new Date(newEnd - 168 * hour - 1).toISOString(), tooLong],
+    ["a start that does not parse is not checked", at(hour), "unknown", { expiresAt: at(3 * hour) }],
+    [
+      "an end past the last date a browser holds is refused",
+      new Date(8.64e15).toISOString(),
+      "unknown",
+      { error: "无法计算延长后的结束时间" },
+    ],
+  ])("%s", (_case, end, start, expected) => {
+    expect(extendedByTwoHours(end, start, grantExtensionLimit, now)).toEqual(expected);
   });
 });

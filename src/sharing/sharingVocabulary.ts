@@ -125,19 +125,40 @@ export function customWindowFields(now: number, hours: number): { start: string;
 
 const extensionMs = 2 * hourMs;
 
+/** The span limit of one kind of extension and what its refusal says. */
+export interface ExtensionLimit {
+  spanMs: number;
+  refusal: string;
+}
+
+export const grantExtensionLimit: ExtensionLimit = {
+  spanMs: maxGrantSpanMs,
+  refusal: "单次临时授权总时长不能超过 7 天",
+};
+
+export const shareExtensionLimit: ExtensionLimit = {
+  spanMs: maxShareSpanMs,
+  refusal: "单个限时分享总时长不能超过 7 天",
+};
+
+/** An end beyond the dates a browser can hold has no ISO text to send. */
+const unreachableEndText = "无法计算延长后的结束时间";
+
 /**
- * The end of a grant or share link after the 2-hour extension: 2 hours after the later of now and its end. Null
- * when the whole window would then be longer than `limitMs`; a start that does not parse is not checked.
+ * The end of a grant or share link after the 2-hour extension: 2 hours after the later of now and its end, or
+ * why it is refused: a whole window longer than the limit (a start that does not parse is not checked), or an end
+ * that cannot be written as a date.
  */
 export function extendedByTwoHours(
   endIso: string | null | undefined,
   startIso: string | null | undefined,
-  limitMs: number,
+  limit: ExtensionLimit,
   now: number = Date.now(),
-): string | null {
+): { expiresAt: string } | { error: string } {
   const end = endIso ? Date.parse(endIso) : Number.NaN;
-  const newEnd = (Number.isNaN(end) ? now : Math.max(now, end)) + extensionMs;
+  const newEnd = new Date((Number.isNaN(end) ? now : Math.max(now, end)) + extensionMs);
   const start = startIso ? Date.parse(startIso) : Number.NaN;
-  if (!Number.isNaN(start) && newEnd - start > limitMs) return null;
-  return new Date(newEnd).toISOString();
+  if (!Number.isNaN(start) && newEnd.getTime() - start > limit.spanMs) return { error: limit.refusal };
+  if (Number.isNaN(newEnd.getTime())) return { error: unreachableEndText };
+  return { expiresAt: newEnd.toISOString() };
 }

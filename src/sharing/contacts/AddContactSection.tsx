@@ -4,6 +4,7 @@ import { QrCode } from "../../core/ui/QrCode";
 import { RefreshButton } from "../../core/ui/RefreshButton";
 import { ChoiceTile } from "../ChoiceTile";
 import { CloseButton } from "../CloseButton";
+import { ManualCopy, useManualCopy } from "../ManualCopy";
 import styles from "./ContactsPanel.module.css";
 import { candidateNotice, minLookupLength } from "./contactRules";
 import { PersonNames } from "./PersonNames";
@@ -127,6 +128,7 @@ function CandidateCard({ panel }: { panel: ContactsPanelState }) {
 
 function FriendCodeBox({ panel }: { panel: ContactsPanelState }) {
   const boxId = useId();
+  const manual = useManualCopy(panel.code);
   return (
     <div className={styles.codeBox}>
       <button
@@ -152,11 +154,19 @@ function FriendCodeBox({ panel }: { panel: ContactsPanelState }) {
             <p className={styles.hint}>让家人或朋友扫码或输入好友码即可添加你，同意时可自由指定对方分组。</p>
           </div>
           <div className={styles.buttons}>
-            <button type="button" className={styles.secondary} onClick={() => void panel.copyCode()}>
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() => manual.follow(panel.copyCode())}
+            >
               <Copy size={20} strokeWidth={2} aria-hidden="true" />
               复制好友码
             </button>
-            <button type="button" className={styles.secondary} onClick={() => void panel.shareCode()}>
+            <button
+              type="button"
+              className={styles.secondary}
+              onClick={() => manual.follow(panel.shareCode())}
+            >
               <Share2 size={20} strokeWidth={2} aria-hidden="true" />
               转发加好友链接
             </button>
@@ -175,6 +185,7 @@ function FriendCodeBox({ panel }: { panel: ContactsPanelState }) {
               更换好友码
             </button>
           </div>
+          {manual.text !== null ? <ManualCopy text={manual.text} onDismiss={manual.dismiss} /> : null}
         </div>
       ) : null}
     </div>

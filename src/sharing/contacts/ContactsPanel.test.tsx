@@ -197,9 +197,12 @@ describe("the own friend code", () => {
 
     clipboard.writeText.mockRejectedValueOnce(new Error("denied"));
     await user.click(screen.getByRole("button", { name: "复制好友码" }));
-    expect(toast.info).toHaveBeenCalledWith(
+    expect(await screen.findByRole("textbox", { name: "请手动复制的文字" })).toHaveValue(
       `加我为 Lumidore 好友，一起照护小猫！\n我的好友码：LM-F-AB12\n直达链接：${window.location.origin}/?addFriend=LM-F-AB12`,
     );
+    expect(toast.info).toHaveBeenCalledWith("无法访问剪贴板，请在下方手动复制");
+    await user.click(screen.getByRole("button", { name: "收起手动复制的文字" }));
+    expect(screen.queryByRole("textbox", { name: "请手动复制的文字" })).not.toBeInTheDocument();
   });
 
   it("copies the share text when the share sheet is dismissed", async () => {

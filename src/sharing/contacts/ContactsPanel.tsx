@@ -1,6 +1,7 @@
 import { Loader2 } from "lucide-react";
 import { useId } from "react";
 import type { Camera, Contact, ContactsOverview, Household } from "../../core/api";
+import { LoadFailed } from "../LoadFailed";
 import { AddContactSection } from "./AddContactSection";
 import { ContactRow } from "./ContactRow";
 import styles from "./ContactsPanel.module.css";
@@ -13,6 +14,10 @@ export interface ContactsPanelProps {
   /** The page as last loaded; none until a load succeeded. */
   overview: ContactsOverview | null;
   loading?: boolean;
+  /** Set while the last load failed (its message, or ""); null or absent otherwise. */
+  loadError?: string | null;
+  /** Reads the overview again after a failed load. */
+  onRetryLoad?: () => void;
   cameras: readonly Camera[];
   households: readonly Household[];
   /** A friend code from an add-friend link. */
@@ -32,6 +37,8 @@ const always = () => true;
 export function ContactsPanel({
   overview,
   loading = false,
+  loadError = null,
+  onRetryLoad = () => void onRefresh(),
   cameras,
   households,
   initialAddFriendCode = null,
@@ -72,6 +79,8 @@ export function ContactsPanel({
           <Loader2 size={20} strokeWidth={2} className={styles.spin} aria-hidden="true" />
           正在读取家人与朋友列表…
         </p>
+      ) : !overview && loadError !== null ? (
+        <LoadFailed subject="家人与朋友列表" reason={loadError} onRetry={onRetryLoad} />
       ) : (
         <>
           <ContactGroup

@@ -8,7 +8,7 @@ import {
 } from "../../core/api";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
-import { copyWithToast, writeClipboard } from "../copyText";
+import { copyWithToast, shareOrCopy } from "../copyText";
 import { errorText } from "../family/errorText";
 import { useSingleFlight } from "../useSingleFlight";
 import {
@@ -112,18 +112,20 @@ export function useContactsPanel({
   const code = overview?.myFriendCode ?? "";
   const link = overview ? addFriendLink(overview) : "";
 
-  async function copyCode(): Promise<void> {
-    if (!code) return;
-    if (await writeClipboard(code)) toast.success("已复制好友码");
-    else toast.info(friendInvitationLines(code, link));
+  /** Gives back the text left to copy by hand, or null; so does `shareCode`. */
+  async function copyCode(): Promise<string | null> {
+    if (!code) return null;
+    return copyWithToast(code, "已复制好友码", friendInvitationLines(code, link));
   }
 
-  async function shareCode(): Promise<void> {
-    if (!code) return;
+  async function shareCode(): Promise<string | null> {
+    if (!code) return null;
     const text = friendShareText(code, link);
-    if (!(await systemShare("添加我的 Lumidore 好友", text, link))) {
-      await copyWithToast(text, "已复制加好友文案与链接");
-    }
+    return shareOrCopy(
+      () => systemShare("添加我的 Lumidore 好友", text, link),
+      text,
+      "已复制加好友文案与链接",
+    );
   }
 
   async function rotateCode(): Promise<void> {

@@ -1,7 +1,7 @@
 import { apiClient, petsApi } from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { errorText } from "./errorText";
-import type { FamilyStore } from "./familyStore";
+import { type FamilyStore, showHousehold } from "./familyStore";
 
 /** The dialog's reads. None throws and none carries a cancel signal; each can be waited for. */
 export interface FamilyLoads {
@@ -31,12 +31,8 @@ export function createFamilyLoads(store: FamilyStore, alive: () => boolean): Fam
       if (!alive() || run !== latest.households) return;
       const { selectedHouseholdId } = store.getState();
       const kept = households.some((household) => household.id === selectedHouseholdId);
-      store.setState({
-        households,
-        pets,
-        householdsError: "",
-        selectedHouseholdId: kept ? selectedHouseholdId : (households[0]?.id ?? ""),
-      });
+      store.setState({ households, pets, householdsError: "" });
+      showHousehold(store, kept ? selectedHouseholdId : (households[0]?.id ?? ""));
     } catch (error) {
       if (!alive()) return;
       const message = errorText(error, "读取家庭信息失败");
@@ -71,9 +67,10 @@ export function createFamilyLoads(store: FamilyStore, alive: () => boolean): Fam
     store.setState({ contactsLoading: true });
     try {
       const contacts = await apiClient.getContacts();
-      if (alive() && run === latest.contacts) store.setState({ contacts });
-    } catch {
-      // The previous overview (and its badge) stays.
+      if (alive() && run === latest.contacts) store.setState({ contacts, contactsError: null });
+    } catch (error) {
+      // Silent: the previous overview (and its badge) stays, and the tab tells a failure from an empty list.
+      if (alive() && run === latest.contacts) store.setState({ contactsError: errorText(error, "") });
     } finally {
       if (alive() && run === latest.contacts) store.setState({ contactsLoading: false });
     }
@@ -86,10 +83,14 @@ export function createFamilyLoads(store: FamilyStore, alive: () => boolean): Fam
       const { incoming, outgoing, pendingIncomingCount } = await apiClient.getCameraRequests();
       if (alive() && run === latest.requests) {
         const pending = Number.isFinite(pendingIncomingCount) ? pendingIncomingCount : 0;
-        store.setState({ cameraRequests: { incoming, outgoing, pendingIncomingCount: pending } });
+        store.setState({
+          cameraRequests: { incoming, outgoing, pendingIncomingCount: pending },
+          cameraRequestsError: null,
+        });
       }
-    } catch {
-      // The previous summary (and its badge) stays.
+    } catch (error) {
+      // Silent, as for the contacts.
+      if (alive() && run === latest.requests) store.setState({ cameraRequestsError: errorText(error, "") });
     } finally {
       if (alive() && run === latest.requests) store.setState({ cameraRequestsLoading: false });
     }

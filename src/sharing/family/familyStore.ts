@@ -32,8 +32,12 @@ export interface FamilyState {
   now: number;
   contacts: ContactsOverview | null;
   contactsLoading: boolean;
+  /** Set while the last contacts load failed: its message, or "" when it had none. Null after a success. */
+  contactsError: string | null;
   cameraRequests: CameraRequestsSummary;
   cameraRequestsLoading: boolean;
+  /** As `contactsError`, for the camera requests. */
+  cameraRequestsError: string | null;
   /** A contact for whom a camera request is to be started on the requests tab. */
   requestPrefill: Contact | null;
   householdForms: HouseholdForms;
@@ -64,8 +68,10 @@ export function createFamilyStore(initialTab: FamilyInitialTab = "contacts"): Fa
     now: Date.now(),
     contacts: null,
     contactsLoading: false,
+    contactsError: null,
     cameraRequests: noCameraRequests,
     cameraRequestsLoading: false,
+    cameraRequestsError: null,
     requestPrefill: null,
     householdForms: emptyHouseholdForms,
   }));
@@ -89,6 +95,19 @@ export function selectDetailFailed(state: FamilyState): boolean {
 
 export function patchHouseholdForms(store: FamilyStore, patch: Partial<HouseholdForms>): void {
   store.setState((state) => ({ householdForms: { ...state.householdForms, ...patch } }));
+}
+
+/**
+ * Shows another household (or none). The invite card and the member editor belong to the household they were
+ * opened on, so they close with it: a copy or save never lands on the household shown next.
+ */
+export function showHousehold(store: FamilyStore, householdId: string): void {
+  const { selectedHouseholdId, householdForms } = store.getState();
+  if (householdId === selectedHouseholdId) return;
+  store.setState({
+    selectedHouseholdId: householdId,
+    householdForms: { ...householdForms, createdInvite: null, memberDraft: null },
+  });
 }
 
 /** Opening steps 1 to 3: the tab asked for, then a join code, then a friend code. */

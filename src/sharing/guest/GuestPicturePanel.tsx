@@ -2,7 +2,7 @@ import { Camera, ImageOff, RefreshCw, Video, Volume2, VolumeX } from "lucide-rea
 import type { GuestShareCamera } from "../../core/api";
 import styles from "./GuestPage.module.css";
 import { guestScopeLabel } from "./guestMedia";
-import { formatClockTime } from "./guestTexts";
+import { formatClockTime, guestCount } from "./guestTexts";
 import type { GuestMediaControls } from "./useGuestMedia";
 
 interface GuestPicturePanelProps {
@@ -28,6 +28,7 @@ export function GuestPicturePanel(props: GuestPicturePanelProps) {
   const cameraName = camera.shortName || camera.name;
   const liveLabel = view.audio && view.liveEndpoint ? "实时音视频" : "实时画面";
   const live = view.shownView === "live";
+  const viewers = guestCount(props.activeViewersCount) ?? 0;
 
   return (
     <section className={styles.mediaCard} aria-label={`${cameraName} 画面`}>
@@ -37,9 +38,7 @@ export function GuestPicturePanel(props: GuestPicturePanelProps) {
           {camera.online ? "在线" : "暂时离线"}
         </span>
         <span className={styles.chip}>{guestScopeLabel(view.video, view.audio)}</span>
-        {props.activeViewersCount > 0 ? (
-          <span className={styles.chip}>{`${props.activeViewersCount} 人在看`}</span>
-        ) : null}
+        {viewers > 0 ? <span className={styles.chip}>{`${viewers} 人在看`}</span> : null}
       </div>
 
       {view.canGoLive ? (

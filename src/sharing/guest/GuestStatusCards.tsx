@@ -2,7 +2,14 @@ import { Activity, Baby, Bell, Droplets, Info, Toilet, UtensilsCrossed } from "l
 import type { GuestShareOpen } from "../../core/api";
 import styles from "./GuestPage.module.css";
 import type { GuestMediaMode } from "./guestMedia";
-import { dueDateText, formatMonthDayTime, guestPhaseLabel, guestStage } from "./guestTexts";
+import {
+  dueDateText,
+  formatMonthDayTime,
+  gestationDayText,
+  guestCount,
+  guestPhaseLabel,
+  guestStage,
+} from "./guestTexts";
 
 const toneClass = {
   danger: styles.chipDanger,
@@ -14,7 +21,8 @@ const toneClass = {
 /** What the owner shared besides the picture: the birthing watch, today's activity and recent events. */
 export function GuestStatusCards({ reply, mode }: { reply: GuestShareOpen; mode: GuestMediaMode }) {
   const { maternity, healthSummary, recentAlerts } = reply;
-  const nothingToShow = mode === "none" && !maternity && !healthSummary && recentAlerts.length === 0;
+  const activity = activityTiles(healthSummary);
+  const nothingToShow = mode === "none" && !maternity && activity.length === 0 && recentAlerts.length === 0;
   return (
     <>
       {nothingToShow ? (
@@ -27,7 +35,7 @@ export function GuestStatusCards({ reply, mode }: { reply: GuestShareOpen; mode:
         </section>
       ) : null}
       {maternity ? <MaternityCard maternity={maternity} /> : null}
-      {healthSummary ? (
+      {activity.length > 0 ? (
         <section className={styles.card} aria-label="今日活动摘要">
           <div className={styles.cardHead}>
             <h2 className={styles.cardTitle}>
@@ -37,9 +45,9 @@ export function GuestStatusCards({ reply, mode }: { reply: GuestShareOpen; mode:
             <span className={styles.muted}>自动统计</span>
           </div>
           <div className={styles.tiles}>
-            <Tile Icon={Toilet} value={healthSummary.litterBoxVisits} label="如厕次数" />
-            <Tile Icon={UtensilsCrossed} value={healthSummary.foodBowlVisits} label="进食次数" />
-            <Tile Icon={Droplets} value={healthSummary.waterBowlVisits} label="饮水次数" />
+            {activity.map((tile) => (
+              <Tile key={tile.label} {...tile} />
+            ))}
           </div>
         </section>
       ) : null}
@@ -77,7 +85,24 @@ export function GuestStatusCards({ reply, mode }: { reply: GuestShareOpen; mode:
   );
 }
 
-function Tile({ Icon, value, label }: { Icon: typeof Toilet; value: number; label: string }) {
+interface ActivityTile {
+  Icon: typeof Toilet;
+  value: number;
+  label: string;
+}
+
+/** Today's counts that can be read; a count that is not a whole number from 0 is left out. */
+function activityTiles(summary: GuestShareOpen["healthSummary"]): ActivityTile[] {
+  if (!summary) return [];
+  const tiles = [
+    { Icon: Toilet, value: guestCount(summary.litterBoxVisits), label: "如厕次数" },
+    { Icon: UtensilsCrossed, value: guestCount(summary.foodBowlVisits), label: "进食次数" },
+    { Icon: Droplets, value: guestCount(summary.waterBowlVisits), label: "饮水次数" },
+  ];
+  return tiles.filter((tile): tile is ActivityTile => tile.value !== null);
+}
+
+function Tile({ Icon, value, label }: ActivityTile) {
   return (
     <div className={styles.tile}>
       <Icon size={20} strokeWidth={2} aria-hidden="true" />
@@ -90,7 +115,9 @@ function Tile({ Icon, value, label }: { Icon: typeof Toilet; value: number; labe
 function MaternityCard({ maternity }: { maternity: NonNullable<GuestShareOpen["maternity"]> }) {
   const stage = guestStage(maternity.detectedStage);
   const phase = guestPhaseLabel(maternity.gestationPhase);
+  const day = gestationDayText(maternity.gestationDay);
   const due = dueDateText(maternity.daysUntilDue);
+  const kittens = guestCount(maternity.kittensBornCount) ?? 0;
   const checkedAt = formatMonthDayTime(maternity.lastCheckedAt);
   return (
     <section
@@ -113,13 +140,9 @@ function MaternityCard({ maternity }: { maternity: NonNullable<GuestShareOpen["m
         <span className={toneClass[stage.tone]}>{stage.label}</span>
       </div>
       <div className={styles.chipRow}>
-        {typeof maternity.gestationDay === "number" ? (
-          <span className={styles.chip}>{`孕期第 ${maternity.gestationDay} 天`}</span>
-        ) : null}
+        {day ? <span className={styles.chip}>{day}</span> : null}
         {due ? <span className={styles.chip}>{due}</span> : null}
-        {maternity.kittensBornCount > 0 ? (
-          <span className={styles.chip}>{`已出生 ${maternity.kittensBornCount} 只小猫`}</span>
-        ) : null}
+        {kittens > 0 ? <span className={styles.chip}>{`已出生 ${kittens} 只小猫`}</span> : null}
       </div>
       {maternity.lastStageSummary ? <p className={styles.summary}>{maternity.lastStageSummary}</p> : null}
       {checkedAt ? <p className={styles.muted}>{`最近状态更新：${checkedAt}`}</p> : null}

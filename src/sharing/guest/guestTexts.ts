@@ -67,9 +67,31 @@ export function guestPhaseLabel(phase: string): string | null {
   return Object.hasOwn(guestGestationPhaseLabels, phase) ? guestGestationPhaseLabels[phase] : null;
 }
 
-/** The due-date chip: days to go, today, or days overdue; none without a number. */
-export function dueDateText(daysUntilDue: number | null | undefined): string | null {
-  if (typeof daysUntilDue !== "number" || !Number.isFinite(daysUntilDue)) return null;
+/** A whole number from `min` to `max`, else null. */
+function wholeWithin(value: unknown, min: number, max: number): number | null {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= min && value <= max
+    ? value
+    : null;
+}
+
+/** A count of people, visits or kittens as the owner's server sent it: a whole number from 0, else none. */
+export function guestCount(value: unknown): number | null {
+  return wholeWithin(value, 0, Number.MAX_SAFE_INTEGER);
+}
+
+/** Days of one pregnancy, on either side of the due date; a figure beyond a year is not one. */
+const pregnancyDayLimit = 366;
+
+/** The gestation-day chip; none without a day of a pregnancy. */
+export function gestationDayText(gestationDay: unknown): string | null {
+  const day = wholeWithin(gestationDay, 0, pregnancyDayLimit);
+  return day === null ? null : `孕期第 ${day} 天`;
+}
+
+/** The due-date chip: days to go, today, or days overdue; none without a day of a pregnancy. */
+export function dueDateText(value: unknown): string | null {
+  const daysUntilDue = wholeWithin(value, -pregnancyDayLimit, pregnancyDayLimit);
+  if (daysUntilDue === null) return null;
   if (daysUntilDue > 0) return `距预产期 ${daysUntilDue} 天`;
   if (daysUntilDue === 0) return "今天进入预产期";
   return `已过预产期 ${Math.abs(daysUntilDue)} 天`;

@@ -1,6 +1,7 @@
 import { ChevronUp, Copy, Share2 } from "lucide-react";
 import type { HouseholdInviteCreateReply } from "../../core/api";
 import { QrCode } from "../../core/ui/QrCode";
+import { ManualCopy, useManualCopy } from "../ManualCopy";
 import cards from "./householdCards.module.css";
 import { textOf } from "./householdTexts";
 import type { InviteActions } from "./inviteActions";
@@ -16,6 +17,7 @@ interface CreatedInviteProps {
 export function CreatedInvite({ created, householdName, actions }: CreatedInviteProps) {
   const link = inviteJoinLink(created);
   const text = inviteText(created, householdName);
+  const manual = useManualCopy(created.inviteCode);
   return (
     <div className={cards.created}>
       <div className={cards.createdHead}>
@@ -34,19 +36,24 @@ export function CreatedInvite({ created, householdName, actions }: CreatedInvite
         <p className={cards.link}>{link}</p>
       </div>
       <div className={cards.createdButtons}>
-        <button type="button" className={cards.secondary} onClick={() => void actions.copyInvite(text)}>
+        <button
+          type="button"
+          className={cards.secondary}
+          onClick={() => manual.follow(actions.copyInvite(text))}
+        >
           <Copy size={20} strokeWidth={2} aria-hidden="true" />
           复制邀请
         </button>
         <button
           type="button"
           className={cards.secondary}
-          onClick={() => void actions.shareInvite(text, link)}
+          onClick={() => manual.follow(actions.shareInvite(text, link))}
         >
           <Share2 size={20} strokeWidth={2} aria-hidden="true" />
           系统转发
         </button>
       </div>
+      {manual.text !== null ? <ManualCopy text={manual.text} onDismiss={manual.dismiss} /> : null}
     </div>
   );
 }

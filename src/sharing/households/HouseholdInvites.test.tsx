@@ -222,7 +222,12 @@ describe("the created invite and the live invites", () => {
 
     writeText.mockRejectedValueOnce(new Error("denied"));
     await user.click(inCard("复制邀请"));
-    await waitFor(() => expect(toast.info).toHaveBeenCalledWith(text));
+    const manual = await within(card()).findByRole("textbox", { name: "请手动复制的文字" });
+    expect(manual).toHaveValue(text);
+    expect(manual).toHaveAttribute("readonly");
+    expect(toast.info).toHaveBeenCalledWith("无法访问剪贴板，请在下方手动复制");
+    await user.click(inCard("收起手动复制的文字"));
+    expect(within(card()).queryByRole("textbox", { name: "请手动复制的文字" })).not.toBeInTheDocument();
 
     await user.click(inCard("收起邀请卡片"));
     expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();
@@ -259,6 +264,36 @@ describe("the created invite and the live invites", () => {
     expect(spies.revokeHouseholdInvite).toHaveBeenCalledWith("hh-1", "inv-new");
     expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();
     expect(within(card()).queryByRole("heading", { name: /待接受的邀请/ })).not.toBeInTheDocument();
+  });
+
+  it("drops the created invite when its household is left or another household comes to be shown", async () => {
+    const user = userEvent.setup();
+    const theirs = makeHousehold({ id: "hh-2", name: "外婆家", role: "caregiver" });
+    const home = makeHousehold({ id: "hh-1", name: "团子的家" });
+    const { server, spies } = stub([theirs, home]);
+    await openCard();
+    await user.click(inCard("生成限时朋友邀请码与二维码"));
+    await within(card()).findByText("LM-H-7QX2KD");
+    spies.removeHouseholdMember.mockImplementationOnce(async () => {
+      server.households = [home];
+      return {};
+    });
+    const members = await screen.findByRole("region", { name: "外婆家 · 成员 (1)" });
+    await user.click(within(members).getByRole("button", { name: "退出" }));
+    await waitFor(() => expect(toast.success).toHaveBeenCalledWith("已退出该家庭"));
+    await screen.findByRole("region", { name: "团子的家 · 成员 (1)" });
+    expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();
+    expect(within(card()).queryByRole("button", { name: "复制邀请" })).not.toBeInTheDocument();
+
+    // A reload in which the shown household is gone selects another: the card goes with its household.
+    server.households = [home, makeHousehold({ id: "hh-3", name: "小屋" })];
+    await user.click(inCard("生成限时朋友邀请码与二维码"));
+    await within(card()).findByText("LM-H-7QX2KD");
+    server.households = [makeHousehold({ id: "hh-3", name: "小屋" })];
+    server.details["hh-3"] = makeDetail(server.households[0]);
+    await user.click(screen.getByRole("button", { name: "刷新家庭列表" }));
+    await screen.findByRole("region", { name: "小屋 · 成员 (1)" });
+    expect(within(card()).queryByText("LM-H-7QX2KD")).not.toBeInTheDocument();
   });
 
   it("shows the QR hint for a link too long to encode, and keeps the link and buttons", async () => {

@@ -2,7 +2,7 @@ import { apiClient, type HouseholdResourceIds } from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { errorText } from "../family/errorText";
 import type { FamilyLoads } from "../family/familyLoads";
-import { type FamilyStore, patchHouseholdForms } from "../family/familyStore";
+import { type FamilyStore, patchHouseholdForms, showHousehold } from "../family/familyStore";
 import { exclusive } from "./exclusive";
 import { joinCredential } from "./householdForms";
 
@@ -54,7 +54,7 @@ export function createHouseholdActions({
   async function selectAfterReload(householdId: string | undefined): Promise<boolean> {
     await loads.loadHouseholds();
     if (!alive()) return false;
-    if (householdId) store.setState({ selectedHouseholdId: householdId });
+    if (householdId) showHousehold(store, householdId);
     return true;
   }
 

@@ -1,7 +1,7 @@
 import { apiClient, type HouseholdInvite } from "../../core/api";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
-import { copyWithToast } from "../copyText";
+import { copyWithToast, shareOrCopy } from "../copyText";
 import { errorText } from "../family/errorText";
 import { patchHouseholdForms } from "../family/familyStore";
 import { exclusive } from "./exclusive";
@@ -20,8 +20,9 @@ export interface InviteActions {
   createInvite: (context: InviteContext) => Promise<void>;
   /** The collapse button of the invite card. */
   dropCreatedInvite: () => void;
-  copyInvite: (text: string) => Promise<void>;
-  shareInvite: (text: string, link: string) => Promise<void>;
+  /** Both give back the text left to copy by hand, or null. */
+  copyInvite: (text: string) => Promise<string | null>;
+  shareInvite: (text: string, link: string) => Promise<string | null>;
   revokeInvite: (invite: HouseholdInvite) => Promise<void>;
 }
 
@@ -86,9 +87,8 @@ export function createInviteActions({ store, loads, alive }: HouseholdActionDeps
     createInvite,
     dropCreatedInvite: () => patchHouseholdForms(store, { createdInvite: null }),
     copyInvite,
-    shareInvite: async (text, link) => {
-      if (!(await systemShare("Lumidore 家庭协同邀请", text, link))) await copyInvite(text);
-    },
+    shareInvite: (text, link) =>
+      shareOrCopy(() => systemShare("Lumidore 家庭协同邀请", text, link), text, "已复制邀请码与直达链接"),
     revokeInvite,
   };
 }

@@ -93,7 +93,10 @@ export function createMemberActions({
       try {
         await apiClient.removeHouseholdMember(householdId, member.userId);
         if (!alive()) return;
-        if (store.getState().householdForms.memberDraft?.userId === member.userId) {
+        if (member.userId === ownUserId) {
+          // Nothing opened on a household that was left stays, even when the list cannot be read again.
+          patchHouseholdForms(store, { createdInvite: null, memberDraft: null });
+        } else if (store.getState().householdForms.memberDraft?.userId === member.userId) {
           patchHouseholdForms(store, { memberDraft: null });
         }
         // After leaving, the household is gone from the list and another one (or none) is selected.

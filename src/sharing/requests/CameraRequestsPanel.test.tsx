@@ -337,6 +337,15 @@ describe("a running grant", () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it("says so when the extended end cannot be computed, and sends nothing", async () => {
+    const user = userEvent.setup();
+    const update = vi.spyOn(apiClient, "updateCameraRequestGrant");
+    renderGrant(grant({ grantedStartsAt: undefined, grantedExpiresAt: new Date(8.64e15).toISOString() }));
+    await user.click(screen.getByRole("button", { name: "延长 +2h" }));
+    expect(toast.error).toHaveBeenCalledWith("无法计算延长后的结束时间");
+    expect(update).not.toHaveBeenCalled();
+  });
+
   it("revokes at once", async () => {
     const user = userEvent.setup();
     const revoke = vi.spyOn(apiClient, "revokeCameraRequest").mockResolvedValue({});

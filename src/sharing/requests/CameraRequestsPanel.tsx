@@ -2,6 +2,7 @@ import { Loader2, ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { Camera, CameraRequestsSummary, Contact, Household } from "../../core/api";
 import { RefreshButton } from "../../core/ui/RefreshButton";
+import { LoadFailed } from "../LoadFailed";
 import styles from "./CameraRequestsPanel.module.css";
 import { GrantCard, OutgoingRequestCard, WaitingRequestCard } from "./RequestCards";
 import { RequestForm } from "./RequestForm";
@@ -17,6 +18,10 @@ export interface CameraRequestsPanelProps {
   onConsumedPrefill: () => void;
   requests: CameraRequestsSummary;
   loading?: boolean;
+  /** Set while the last load failed (its message, or ""); null or absent otherwise. */
+  loadError?: string | null;
+  /** Reads the requests again after a failed load. */
+  onRetryLoad?: () => void;
   /** Reloads the requests and the contacts; never fails. */
   onRefresh: () => Promise<void>;
   /** Shows a granted camera live. */
@@ -36,6 +41,8 @@ export function CameraRequestsPanel({
   onConsumedPrefill,
   requests,
   loading = false,
+  loadError = null,
+  onRetryLoad = () => void onRefresh(),
   onRefresh,
   onSelectCamera,
   alive = always,
@@ -73,6 +80,8 @@ export function CameraRequestsPanel({
               <Loader2 size={20} strokeWidth={2} className={styles.spin} aria-hidden="true" />
               正在读取查看申请…
             </p>
+          ) : loadError !== null ? (
+            <LoadFailed subject="查看申请" reason={loadError} onRetry={onRetryLoad} />
           ) : (
             <p className={styles.empty}>暂未收到好友的摄像头查看申请</p>
           )

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { apiClient, type Camera, type CameraRequest, type Contact, type Household } from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { errorText } from "../family/errorText";
-import { customWindowFields, extendedByTwoHours, maxGrantSpanMs } from "../sharingVocabulary";
+import { customWindowFields, extendedByTwoHours, grantExtensionLimit } from "../sharingVocabulary";
 import { useSingleFlight } from "../useSingleFlight";
 import { type ApprovalDraft, approvalBody, effectiveDraft, startDraft } from "./requestRules";
 
@@ -179,11 +179,16 @@ export function useCameraRequestsPanel({
 
   async function extend(request: CameraRequest): Promise<void> {
     if (busyId !== null || !request.grantedExpiresAt) return;
-    const expiresAt = extendedByTwoHours(request.grantedExpiresAt, request.grantedStartsAt, maxGrantSpanMs);
-    if (!expiresAt) {
-      toast.error("单次临时授权总时长不能超过 7 天");
+    const extension = extendedByTwoHours(
+      request.grantedExpiresAt,
+      request.grantedStartsAt,
+      grantExtensionLimit,
+    );
+    if ("error" in extension) {
+      toast.error(extension.error);
       return;
     }
+    const { expiresAt } = extension;
     await act(request, () => apiClient.updateCameraRequestGrant(request.id, { expiresAt }), {
       done: "已延长 2 小时授权时间",
       failed: "延长授权失败",

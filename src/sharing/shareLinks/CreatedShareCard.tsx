@@ -1,5 +1,6 @@
 import { ChevronUp, Copy, KeyRound, Share2 } from "lucide-react";
 import { QrCode } from "../../core/ui/QrCode";
+import { ManualCopy, useManualCopy } from "../ManualCopy";
 import { formatShortDateTime } from "../sharingVocabulary";
 import styles from "./ShareLinksPanel.module.css";
 import type { ShareLinkActions } from "./shareLinkActions";
@@ -16,6 +17,7 @@ interface CreatedShareCardProps {
  * never travels in the shared text, so a forwarded message does not open the page by itself.
  */
 export function CreatedShareCard({ card, actions, onClose }: CreatedShareCardProps) {
+  const manual = useManualCopy(card.address);
   return (
     <section className={styles.created} aria-label="限时看猫链接已就绪">
       <div className={styles.cardHead}>
@@ -38,11 +40,19 @@ export function CreatedShareCard({ card, actions, onClose }: CreatedShareCardPro
         </div>
       </div>
       <div className={styles.buttonRow}>
-        <button type="button" className={styles.secondary} onClick={() => void actions.copyInviteText(card)}>
+        <button
+          type="button"
+          className={styles.secondary}
+          onClick={() => manual.follow(actions.copyInviteText(card))}
+        >
           <Copy size={20} strokeWidth={2} aria-hidden="true" />
           复制分享文案
         </button>
-        <button type="button" className={styles.secondary} onClick={() => void actions.shareInvite(card)}>
+        <button
+          type="button"
+          className={styles.secondary}
+          onClick={() => manual.follow(actions.shareInvite(card))}
+        >
           <Share2 size={20} strokeWidth={2} aria-hidden="true" />
           系统转发
         </button>
@@ -50,13 +60,14 @@ export function CreatedShareCard({ card, actions, onClose }: CreatedShareCardPro
           <button
             type="button"
             className={styles.secondary}
-            onClick={() => void actions.copyPasscode(card.passcode ?? "")}
+            onClick={() => manual.follow(actions.copyPasscode(card.passcode ?? ""))}
           >
             <KeyRound size={20} strokeWidth={2} aria-hidden="true" />
             复制口令
           </button>
         ) : null}
       </div>
+      {manual.text !== null ? <ManualCopy text={manual.text} onDismiss={manual.dismiss} /> : null}
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import type { AccessLogEntry, ShareLink } from "../../core/api";
 import { RefreshButton } from "../../core/ui/RefreshButton";
+import { LoadFailed } from "../LoadFailed";
 import { ShareLinkRow } from "./ShareLinkRow";
 import styles from "./ShareLinksPanel.module.css";
 import type { ShareLinkActions } from "./shareLinkActions";
@@ -7,6 +8,8 @@ import type { ShareLinkActions } from "./shareLinkActions";
 interface ShareLinkListProps {
   links: readonly ShareLink[];
   loading: boolean;
+  /** Set while the last read failed; see the store. */
+  loadError: string | null;
   now: number;
   busy: boolean;
   openLogId: string;
@@ -16,7 +19,7 @@ interface ShareLinkListProps {
 }
 
 /** "已创建的限时分享": every link with its state, viewers and actions. */
-export function ShareLinkList({ links, loading, actions, ...rowState }: ShareLinkListProps) {
+export function ShareLinkList({ links, loading, loadError, actions, ...rowState }: ShareLinkListProps) {
   return (
     <section className={styles.listSection} aria-label="已创建的限时分享">
       <div className={styles.sectionHead}>
@@ -28,7 +31,9 @@ export function ShareLinkList({ links, loading, actions, ...rowState }: ShareLin
           className={styles.iconButton}
         />
       </div>
-      {links.length === 0 ? (
+      {links.length === 0 && !loading && loadError !== null ? (
+        <LoadFailed subject="限时分享列表" reason={loadError} onRetry={() => void actions.loadShareLinks()} />
+      ) : links.length === 0 ? (
         <p className={styles.status} role="status">
           {loading
             ? "正在读取限时分享…"

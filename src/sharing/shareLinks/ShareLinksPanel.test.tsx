@@ -198,6 +198,14 @@ describe("creating a link", () => {
     );
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("已复制分享文案和链接"));
     expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/^来 Lumidore 看看「看看团子的实时状态」/));
+
+    writeText.mockRejectedValue(new Error("denied"));
+    await user.click(button("复制分享文案"));
+    const manual = await screen.findByRole("textbox", { name: "请手动复制的文字" });
+    expect(manual).toHaveValue(writeText.mock.calls[0][0]);
+    expect((manual as HTMLTextAreaElement).value).toContain("：\nhttp");
+    await user.click(button("收起手动复制的文字"));
+    expect(screen.queryByRole("textbox", { name: "请手动复制的文字" })).not.toBeInTheDocument();
   });
 });
 
@@ -230,6 +238,19 @@ describe("the link list", () => {
     await user.click(within(row("整整七天")).getByRole("button", { name: "延长 +2h" }));
     expect(toast.error).toHaveBeenCalledWith("单个限时分享总时长不能超过 7 天");
     expect(api.updateShareLink).toHaveBeenCalledTimes(1);
+  });
+
+  it("says so when the extended end cannot be computed, and sends nothing", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    server.shares = [
+      shareLink({ title: "最远的链接", startsAt: "unknown", expiresAt: new Date(8.64e15).toISOString() }),
+    ];
+    renderPanel();
+    const link = await screen.findByRole("listitem", { name: "最远的链接" });
+    await user.click(within(link).getByRole("button", { name: "延长 +2h" }));
+    expect(toast.error).toHaveBeenCalledWith("无法计算延长后的结束时间");
+    expect(api.updateShareLink).not.toHaveBeenCalled();
   });
 
   it("closes the new link's card when that link is revoked, and its log when it is deleted", async () => {
@@ -311,6 +332,20 @@ describe("the link list", () => {
       await screen.findByText("还没有创建免 App 限时看猫链接。设置好时间段即可一键发给微信好友。"),
     ).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "已创建的限时分享 (0)" })).toBeInTheDocument();
+  });
+
+  it("shows a failed read in place of the empty list, and reads it again", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    api.getShareLinks.mockRejectedValueOnce(new ApiError("服务暂不可用", 503));
+    renderPanel();
+    expect(await screen.findByText("未能读取限时分享列表：服务暂不可用")).toBeInTheDocument();
+    expect(toast.error).toHaveBeenCalledWith("服务暂不可用");
+    expect(screen.queryByText(/还没有创建免 App 限时看猫链接/)).not.toBeInTheDocument();
+    server.shares = [shareLink({ title: "看看团子" })];
+    await user.click(button("重试"));
+    expect(await screen.findByRole("listitem", { name: "看看团子" })).toBeInTheDocument();
+    expect(screen.queryByText(/未能读取限时分享列表/)).not.toBeInTheDocument();
   });
 });
 

@@ -151,6 +151,7 @@ export function ShareLinksPanel({
           <ShareLinkList
             links={state.links}
             loading={state.listLoading}
+            loadError={state.listError}
             now={state.now}
             busy={state.busy}
             openLogId={state.openLogId}

@@ -2,9 +2,9 @@ import { apiClient, type ShareLink } from "../../core/api";
 import { buildDeepLink } from "../../core/links";
 import { systemShare } from "../../core/platform";
 import { toast } from "../../core/ui/toast";
-import { copyWithToast } from "../copyText";
+import { copyWithToast, shareOrCopy } from "../copyText";
 import { errorText } from "../family/errorText";
-import { extendedByTwoHours, maxShareSpanMs } from "../sharingVocabulary";
+import { extendedByTwoHours, shareExtensionLimit } from "../sharingVocabulary";
 import { guestLinkEntries, mergedLinkCount } from "./accessLogs";
 import {
   type CreateContext,
@@ -33,9 +33,10 @@ export interface ShareLinkActions {
   revokeShareLink: (link: ShareLink) => Promise<void>;
   deleteShareLink: (link: ShareLink) => Promise<void>;
   toggleLinkLog: (link: ShareLink) => Promise<void>;
-  copyInviteText: (card: CreatedShare) => Promise<void>;
-  shareInvite: (card: CreatedShare) => Promise<void>;
-  copyPasscode: (passcode: string) => Promise<void>;
+  /** The copy and share actions give back the text left to copy by hand, or null. */
+  copyInviteText: (card: CreatedShare) => Promise<string | null>;
+  shareInvite: (card: CreatedShare) => Promise<string | null>;
+  copyPasscode: (passcode: string) => Promise<string | null>;
 }
 
 export function createShareLinkActions({
@@ -54,10 +55,11 @@ export function createShareLinkActions({
     store.setState({ listLoading: true });
     try {
       const { shares } = await apiClient.getShareLinks(scope);
-      if (run === latest.list && householdId() === scope) store.setState({ links: shares });
+      if (run === latest.list && householdId() === scope) store.setState({ links: shares, listError: null });
       return shares;
     } catch (error) {
       toast.error(errorText(error, "读取限时分享列表失败"));
+      if (run === latest.list && householdId() === scope) store.setState({ listError: errorText(error, "") });
       return [];
     } finally {
       if (run === latest.list) store.setState({ listLoading: false });
@@ -121,13 +123,13 @@ export function createShareLinkActions({
 
   async function extendShareLink(link: ShareLink): Promise<void> {
     if (state().busy) return;
-    const expiresAt = extendedByTwoHours(link.expiresAt, link.startsAt, maxShareSpanMs, Date.now());
-    if (!expiresAt) {
-      toast.error("单个限时分享总时长不能超过 7 天");
+    const extension = extendedByTwoHours(link.expiresAt, link.startsAt, shareExtensionLimit, Date.now());
+    if ("error" in extension) {
+      toast.error(extension.error);
       return;
     }
     await mutation(async () => {
-      await apiClient.updateShareLink(link.id, { expiresAt });
+      await apiClient.updateShareLink(link.id, { expiresAt: extension.expiresAt });
       return "已延长 2 小时有效时间";
     }, "延长分享失败");
   }
@@ -189,8 +191,9 @@ export function createShareLinkActions({
     deleteShareLink,
     toggleLinkLog,
     copyInviteText,
-    shareInvite: async (card) => {
-      if (!(await systemShare(card.title, shareInviteText(card), card.address))) await copyInviteText(card);
+    shareInvite: (card) => {
+      const text = shareInviteText(card);
+      return shareOrCopy(() => systemShare(card.title, text, card.address), text, "已复制分享文案和链接");
     },
     copyPasscode: (passcode) => copyWithToast(passcode, "已复制访问口令"),
   };

@@ -9,6 +9,8 @@ export interface ShareLinksState {
   view: ShareLinksView;
   links: ShareLink[];
   listLoading: boolean;
+  /** Set while the last list read failed: its message, or "" when it had none. Null after a success. */
+  listError: string | null;
   /** One create, extend, revoke or delete runs. */
   busy: boolean;
   /** The 15 s clock, in ms. */
@@ -31,6 +33,7 @@ export function createShareLinksStore(view: ShareLinksView, now = Date.now()): S
     view,
     links: [],
     listLoading: false,
+    listError: null,
     busy: false,
     now,
     form: initialShareLinkForm(now),
