@@ -119,7 +119,8 @@ export function AccountPage({
         <PluginCentre
           plugins={pluginList.plugins}
           loading={pluginList.loading}
-          onRefresh={pluginList.reload}
+          error={pluginList.error}
+          onRefresh={pluginList.reloadPlugins}
           onOpenPlugin={onOpenPlugin}
         />
       </ErrorBoundary>

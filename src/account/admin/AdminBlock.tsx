@@ -20,7 +20,12 @@ export function AdminBlock({ user, admin }: { user: User; admin: Administration 
         <AdminSection
           currentUserId={user.id}
           users={admin.users}
+          busyUserIds={admin.busyUserIds}
           summary={admin.summary}
+          listLoaded={admin.listLoaded}
+          listError={admin.listError}
+          loading={admin.loading}
+          onRefresh={() => void admin.refresh()}
           onOpenConsole={() => admin.setConsoleOpen(true)}
           onCreateUser={() => admin.create.setOpen(true)}
           {...rowActions}
@@ -37,7 +42,10 @@ export function AdminBlock({ user, admin }: { user: User; admin: Administration 
             onClose={() => admin.setConsoleOpen(false)}
             currentUserId={user.id}
             users={admin.users}
+            busyUserIds={admin.busyUserIds}
             summary={admin.summary}
+            listLoaded={admin.listLoaded}
+            listError={admin.listError}
             loading={admin.loading}
             onRefresh={() => void admin.refresh()}
             onCreateUser={() => admin.create.setOpen(true)}

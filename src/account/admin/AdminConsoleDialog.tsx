@@ -5,7 +5,7 @@ import { ModalDialog } from "../../core/ui/ModalDialog";
 import { ChoiceField } from "../ChoiceField";
 import form from "../form.module.css";
 import styles from "./Admin.module.css";
-import type { AdminRowActions } from "./AdminSection";
+import { AdminListPending, type AdminRowActions } from "./AdminSection";
 import { AdminUserCard } from "./AdminUserCard";
 import {
   type AdminFilters,
@@ -22,7 +22,10 @@ export interface AdminConsoleDialogProps extends AdminRowActions {
   onClose: () => void;
   currentUserId: string;
   users: readonly AdminUserRow[];
+  busyUserIds: ReadonlySet<string>;
   summary: Partial<AdminUserSummary> | null;
+  listLoaded: boolean;
+  listError: string;
   loading: boolean;
   onRefresh: () => void;
   onCreateUser: () => void;
@@ -34,7 +37,10 @@ export function AdminConsoleDialog({
   onClose,
   currentUserId,
   users,
+  busyUserIds,
   summary,
+  listLoaded,
+  listError,
   loading,
   onRefresh,
   onCreateUser,
@@ -80,66 +86,73 @@ export function AdminConsoleDialog({
             刷新数据
           </button>
         </div>
-        <dl className={styles.tiles}>
-          {tiles.map(([label, value]) => (
-            <div key={label} className={styles.counter}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <div className={styles.search}>
-          <label className={form.label} htmlFor={searchId}>
-            搜索用户或宠物
-          </label>
-          <input
-            id={searchId}
-            type="search"
-            className={form.input}
-            value={filters.query}
-            placeholder="输入昵称、邮箱、用户名、ID 或宠物名字"
-            onChange={(event) => setFilters({ ...filters, query: event.target.value })}
-          />
-          <div className={styles.filters}>
-            <ChoiceField
-              label="角色"
-              value={filters.role}
-              choices={adminRoleChoices}
-              onChange={(role) => setFilters({ ...filters, role: role as AdminFilters["role"] })}
-            />
-            <ChoiceField
-              label="状态"
-              value={filters.status}
-              choices={adminStatusChoices}
-              onChange={(status) => setFilters({ ...filters, status: status as AdminFilters["status"] })}
-            />
-            <ChoiceField
-              label="登录方式"
-              value={filters.method}
-              choices={adminMethodChoices}
-              onChange={(method) => setFilters({ ...filters, method: method as AdminFilters["method"] })}
-            />
-          </div>
-          <p className={styles.meta} aria-live="polite">
-            当前显示 {shown.length} / {users.length} 位用户
-          </p>
-        </div>
-        {shown.length === 0 ? (
-          <p className={styles.empty}>没有匹配筛选条件的用户记录</p>
-        ) : (
-          <ul className={styles.cards}>
-            {shown.map((user) => (
-              <li key={user.id}>
-                <AdminUserCard
-                  user={user}
-                  isSelf={user.id === currentUserId}
-                  copied={copiedId === user.id}
-                  onCopied={setCopiedId}
-                  {...actions}
+        {listLoaded ? (
+          <>
+            <dl className={styles.tiles}>
+              {tiles.map(([label, value]) => (
+                <div key={label} className={styles.counter}>
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+            </dl>
+            <div className={styles.search}>
+              <label className={form.label} htmlFor={searchId}>
+                搜索用户或宠物
+              </label>
+              <input
+                id={searchId}
+                type="search"
+                className={form.input}
+                value={filters.query}
+                placeholder="输入昵称、邮箱、用户名、ID 或宠物名字"
+                onChange={(event) => setFilters({ ...filters, query: event.target.value })}
+              />
+              <div className={styles.filters}>
+                <ChoiceField
+                  label="角色"
+                  value={filters.role}
+                  choices={adminRoleChoices}
+                  onChange={(role) => setFilters({ ...filters, role: role as AdminFilters["role"] })}
                 />
-              </li>
-            ))}
-          </ul>
+                <ChoiceField
+                  label="状态"
+                  value={filters.status}
+                  choices={adminStatusChoices}
+                  onChange={(status) => setFilters({ ...filters, status: status as AdminFilters["status"] })}
+                />
+                <ChoiceField
+                  label="登录方式"
+                  value={filters.method}
+                  choices={adminMethodChoices}
+                  onChange={(method) => setFilters({ ...filters, method: method as AdminFilters["method"] })}
+                />
+              </div>
+              <p className={styles.meta} aria-live="polite">
+                当前显示 {shown.length} / {users.length} 位用户
+              </p>
+            </div>
+            {shown.length === 0 ? (
+              <p className={styles.empty}>没有匹配筛选条件的用户记录</p>
+            ) : (
+              <ul className={styles.cards}>
+                {shown.map((user) => (
+                  <li key={user.id}>
+                    <AdminUserCard
+                      user={user}
+                      isSelf={user.id === currentUserId}
+                      busy={busyUserIds.has(user.id)}
+                      copied={copiedId === user.id}
+                      onCopied={setCopiedId}
+                      {...actions}
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </>
+        ) : (
+          <AdminListPending error={listError} loading={loading} onRetry={onRefresh} />
         )}
       </div>
     </ModalDialog>

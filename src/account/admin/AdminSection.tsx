@@ -2,6 +2,7 @@ import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { AdminUserRow, AdminUserSummary } from "../../core/api";
 import page from "../AccountPage.module.css";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./Admin.module.css";
 import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
 
@@ -15,7 +16,12 @@ export interface AdminRowActions {
 interface AdminSectionProps extends AdminRowActions {
   currentUserId: string;
   users: readonly AdminUserRow[];
+  busyUserIds: ReadonlySet<string>;
   summary: Partial<AdminUserSummary> | null;
+  listLoaded: boolean;
+  listError: string;
+  loading: boolean;
+  onRefresh: () => void;
   onOpenConsole: () => void;
   onCreateUser: () => void;
 }
@@ -27,7 +33,12 @@ const sumOf = (users: readonly AdminUserRow[], count: (user: AdminUserRow) => nu
 export function AdminSection({
   currentUserId,
   users,
+  busyUserIds,
   summary,
+  listLoaded,
+  listError,
+  loading,
+  onRefresh,
   onOpenConsole,
   onCreateUser,
   ...actions
@@ -46,7 +57,7 @@ export function AdminSection({
           <ShieldCheck size={20} strokeWidth={2} />
         </span>
         <h2 id={titleId} className={page.cardTitle}>
-          后台管理中心 ({users.length})
+          {listLoaded ? `后台管理中心 (${users.length})` : "后台管理中心"}
         </h2>
         <div className={styles.headingActions}>
           <button type="button" className={styles.small} onClick={onOpenConsole} aria-haspopup="dialog">
@@ -57,35 +68,81 @@ export function AdminSection({
           </button>
         </div>
       </div>
-      <dl className={styles.counters}>
-        {counters.map(([label, value]) => (
-          <div key={label} className={styles.counter}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      {listLoaded ? (
+        <dl className={styles.counters}>
+          {counters.map(([label, value]) => (
+            <div key={label} className={styles.counter}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      ) : (
+        <AdminListPending error={listError} loading={loading} onRetry={onRefresh} />
+      )}
       <button type="button" className={styles.enter} onClick={onOpenConsole} aria-haspopup="dialog">
         进入后台管理中心（按姓名/邮箱/宠物检索全部用户与登录详情）
       </button>
-      <ul className={styles.quickList}>
-        {users.map((user) => (
-          <li key={user.id}>
-            <AdminQuickRow row={user} isSelf={user.id === currentUserId} {...actions} />
-          </li>
-        ))}
-      </ul>
+      {listLoaded ? (
+        <ul className={styles.quickList}>
+          {users.map((user) => (
+            <li key={user.id}>
+              <AdminQuickRow
+                row={user}
+                isSelf={user.id === currentUserId}
+                busy={busyUserIds.has(user.id)}
+                {...actions}
+              />
+            </li>
+          ))}
+        </ul>
+      ) : null}
     </section>
   );
 }
 
-export function AdminRowButtons({ row, ...actions }: AdminRowActions & { row: AdminUserRow }) {
+/** In place of the user list until one has arrived: reading it, or why it failed with a retry. */
+export function AdminListPending({
+  error,
+  loading,
+  onRetry,
+}: {
+  error: string;
+  loading: boolean;
+  onRetry: () => void;
+}) {
+  if (!error) {
+    return (
+      <p className={styles.empty} role="status">
+        正在读取用户列表…
+      </p>
+    );
+  }
+  return <LoadFailure text={`未能读取用户列表：${error}`} onRetry={onRetry} retrying={loading} />;
+}
+
+/** A row's actions; `busy` while a status or role change of this user is under way. */
+export function AdminRowButtons({
+  row,
+  busy,
+  ...actions
+}: AdminRowActions & { row: AdminUserRow; busy: boolean }) {
   return (
     <div className={styles.rowActions}>
-      <button type="button" className={styles.small} onClick={() => actions.onToggleStatus(row)}>
+      <button
+        type="button"
+        className={styles.small}
+        onClick={() => actions.onToggleStatus(row)}
+        disabled={busy}
+      >
         {isActiveUser(row) ? "停用" : "启用"}
       </button>
-      <button type="button" className={styles.small} onClick={() => actions.onToggleRole(row)}>
+      <button
+        type="button"
+        className={styles.small}
+        onClick={() => actions.onToggleRole(row)}
+        disabled={busy}
+      >
         {isAdminUser(row) ? "设为普通" : "设为管理"}
       </button>
       <button
@@ -111,8 +168,9 @@ export function AdminRowButtons({ row, ...actions }: AdminRowActions & { row: Ad
 function AdminQuickRow({
   row,
   isSelf,
+  busy,
   ...actions
-}: AdminRowActions & { row: AdminUserRow; isSelf: boolean }) {
+}: AdminRowActions & { row: AdminUserRow; isSelf: boolean; busy: boolean }) {
   return (
     <article className={styles.quickRow} aria-label={row.displayName || row.username || row.email}>
       <div className={styles.nameLine}>
@@ -131,7 +189,7 @@ function AdminQuickRow({
         宠物 {row.petCount ?? 0} · 镜头 {row.cameraCount ?? 0} · 片段 {row.clipCount ?? 0} · 最近登录{" "}
         {formatAdminDateTime(row.lastLoginAt)}
       </p>
-      {isSelf ? null : <AdminRowButtons row={row} {...actions} />}
+      {isSelf ? null : <AdminRowButtons row={row} busy={busy} {...actions} />}
     </article>
   );
 }

@@ -18,12 +18,13 @@ const copyMarkMs = 1500;
 interface AdminUserCardProps extends AdminRowActions {
   user: AdminUserRow;
   isSelf: boolean;
+  busy: boolean;
   copied: boolean;
   onCopied: Dispatch<SetStateAction<string | null>>;
 }
 
 /** One account's full record in the console, with its actions (none on the administrator's own card). */
-export function AdminUserCard({ user, isSelf, copied, onCopied, ...actions }: AdminUserCardProps) {
+export function AdminUserCard({ user, isSelf, busy, copied, onCopied, ...actions }: AdminUserCardProps) {
   const copyId = async () => {
     try {
       await navigator.clipboard.writeText(user.id);
@@ -117,7 +118,7 @@ export function AdminUserCard({ user, isSelf, copied, onCopied, ...actions }: Ad
         {isSelf ? (
           <span className={styles.meta}>当前管理员账号</span>
         ) : (
-          <AdminRowButtons row={user} {...actions} />
+          <AdminRowButtons row={user} busy={busy} {...actions} />
         )}
       </div>
     </article>

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { type AdminUserRow, type AdminUserSummary, apiClient, type UserRole } from "../../core/api";
+import {
+  type AdminUserChanges,
+  type AdminUserRow,
+  type AdminUserSummary,
+  apiClient,
+  type UserRole,
+} from "../../core/api";
 import { toast } from "../../core/ui/toast";
 import { failureText } from "../failureText";
 import { isActiveUser, isAdminUser } from "./adminUsers";
@@ -18,7 +24,14 @@ export const minPasswordLength = 6;
 export interface Administration {
   users: AdminUserRow[];
   summary: Partial<AdminUserSummary> | null;
+  /** A reload runs. */
   loading: boolean;
+  /** A reply has arrived: until then the list is unknown, not empty. */
+  listLoaded: boolean;
+  /** Why the last read failed while none has arrived yet, else "". */
+  listError: string;
+  /** Users whose status or role change is under way: only their toggles wait. */
+  busyUserIds: ReadonlySet<string>;
   consoleOpen: boolean;
   /** The console stays mounted, hidden, once it was opened: its search and filters outlive a close. */
   consoleEverOpened: boolean;
@@ -61,6 +74,10 @@ export function useAdministration(isAdmin: boolean): Administration {
   const [users, setUsers] = useState<AdminUserRow[]>([]);
   const [summary, setSummary] = useState<Partial<AdminUserSummary> | null>(null);
   const [loading, setLoading] = useState(false);
+  const [listLoaded, setListLoaded] = useState(false);
+  const [listError, setListError] = useState("");
+  const listLoadedNow = useRef(false);
+  const [busyUserIds, setBusyUserIds] = useState<ReadonlySet<string>>(() => new Set());
   const [consoleOpen, setConsoleOpenState] = useState(false);
   const [consoleEverOpened, setConsoleEverOpened] = useState(false);
   const setConsoleOpen = useCallback((open: boolean) => {
@@ -78,8 +95,12 @@ export function useAdministration(isAdmin: boolean): Administration {
   const [deleting, setDeleting] = useState(false);
   const mounted = useRef(true);
   const loadRun = useRef(0);
-  // Set at once, before the busy state has redrawn: a second press is refused.
-  const acting = useRef(false);
+  const reloads = useRef(0);
+  // Set at once, before the busy state has redrawn: a second press on the same thing is refused.
+  const busyUsers = useRef(new Set<string>());
+  const creatingNow = useRef(false);
+  const resettingNow = useRef(false);
+  const deletingNow = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -95,17 +116,26 @@ export function useAdministration(isAdmin: boolean): Administration {
       if (!mounted.current || run !== loadRun.current) return;
       setUsers(reply.users);
       setSummary(reply.summary ?? null);
-    } catch {
-      // Silent: the list stays as it was.
+      listLoadedNow.current = true;
+      setListLoaded(true);
+      setListError("");
+    } catch (error) {
+      // No toast: a list shown stays as it was; without one the section says that it failed.
+      if (mounted.current && run === loadRun.current && !listLoadedNow.current) {
+        setListError(failureText(error, "请检查网络后重试。"));
+      }
     }
   }, []);
 
+  // Reloads may overlap (one per finished action): the flag stays up until the last one has ended.
   const refresh = useCallback(async () => {
+    reloads.current += 1;
     setLoading(true);
     try {
       await load();
     } finally {
-      if (mounted.current) setLoading(false);
+      reloads.current -= 1;
+      if (mounted.current && reloads.current === 0) setLoading(false);
     }
   }, [load]);
 
@@ -113,83 +143,93 @@ export function useAdministration(isAdmin: boolean): Administration {
     if (isAdmin) void load();
   }, [isAdmin, load]);
 
-  /** Runs one action at a time; `after` runs on success while the page is shown. */
-  const act = useCallback(
-    async (
-      action: () => Promise<unknown>,
-      fallback: string,
-      after: () => Promise<void> | void,
-      setBusy?: (busy: boolean) => void,
-    ) => {
-      if (acting.current) return;
-      acting.current = true;
-      setBusy?.(true);
-      try {
-        await action();
-        if (mounted.current) await after();
-      } catch (error) {
-        if (mounted.current) toast.error(failureText(error, fallback));
-      } finally {
-        acting.current = false;
-        if (mounted.current) setBusy?.(false);
+  /**
+   * Sends one change; on success reloads the list with the loading flag and then confirms. A dialog's `busy`
+   * covers its request only, so the reload after it holds up nothing.
+   */
+  const act = async (
+    action: () => Promise<unknown>,
+    fallback: string,
+    done: () => string,
+    busy?: { guard: { current: boolean }; set: (busy: boolean) => void },
+  ) => {
+    if (busy?.guard.current) return;
+    if (busy) {
+      busy.guard.current = true;
+      busy.set(true);
+    }
+    try {
+      await action();
+    } catch (error) {
+      if (mounted.current) toast.error(failureText(error, fallback));
+      return;
+    } finally {
+      if (busy) {
+        busy.guard.current = false;
+        if (mounted.current) busy.set(false);
       }
-    },
-    [],
-  );
+    }
+    if (!mounted.current) return;
+    const success = done();
+    await refresh();
+    if (mounted.current) toast.success(success);
+  };
+
+  const markUser = (id: string, busy: boolean) => {
+    if (busy) busyUsers.current.add(id);
+    else busyUsers.current.delete(id);
+    if (mounted.current) setBusyUserIds(new Set(busyUsers.current));
+  };
+
+  /** A status or role change: that user's toggles wait for it and for the reload that shows its outcome. */
+  const changeUser = (user: AdminUserRow, changes: AdminUserChanges, fallback: string, success: string) => {
+    if (busyUsers.current.has(user.id)) return;
+    markUser(user.id, true);
+    void act(
+      () => apiClient.adminUpdateUser(user.id, changes),
+      fallback,
+      () => success,
+    ).finally(() => markUser(user.id, false));
+  };
 
   const toggleStatus = (user: AdminUserRow) => {
     const status = isActiveUser(user) ? "disabled" : "active";
-    void act(
-      () => apiClient.adminUpdateUser(user.id, { status }),
-      "操作失败",
-      async () => {
-        await load();
-        toast.success(status === "active" ? "已恢复该账户" : "已停用该账户");
-      },
-    );
+    changeUser(user, { status }, "操作失败", status === "active" ? "已恢复该账户" : "已停用该账户");
   };
 
   const toggleRole = (user: AdminUserRow) => {
     const role: UserRole = isAdminUser(user) ? "user" : "admin";
-    void act(
-      () => apiClient.adminUpdateUser(user.id, { role }),
-      "调整权限失败",
-      async () => {
-        await load();
-        toast.success(`已调整为${role === "admin" ? "管理员" : "普通用户"}`);
-      },
-    );
+    changeUser(user, { role }, "调整权限失败", `已调整为${role === "admin" ? "管理员" : "普通用户"}`);
   };
 
   const submitCreate = () => {
     const displayName = createDraft.displayName.trim();
+    const body = {
+      email: createDraft.email.trim(),
+      ...(displayName ? { displayName } : {}),
+      password: createDraft.password,
+      role: createDraft.role,
+    };
     void act(
-      () =>
-        apiClient.adminCreateUser({
-          email: createDraft.email.trim(),
-          ...(displayName ? { displayName } : {}),
-          password: createDraft.password,
-          role: createDraft.role,
-        }),
+      () => apiClient.adminCreateUser(body),
       "创建用户失败",
-      async () => {
+      () => {
         setCreateDraft(emptyDraft);
         setCreateOpen(false);
-        await load();
-        toast.success("新账户已创建");
+        return "新账户已创建";
       },
-      setCreating,
+      { guard: creatingNow, set: setCreating },
     );
   };
 
   const submitReset = () => {
     const target = resetTarget;
-    if (!target || acting.current) return;
+    if (!target || resettingNow.current) return;
     if (resetDraft.length < minPasswordLength) {
       setResetError("新密码长度至少 6 位");
       return;
     }
-    acting.current = true;
+    resettingNow.current = true;
     setResetting(true);
     setResetError("");
     apiClient
@@ -206,7 +246,7 @@ export function useAdministration(isAdmin: boolean): Administration {
         },
       )
       .finally(() => {
-        acting.current = false;
+        resettingNow.current = false;
         if (mounted.current) setResetting(false);
       });
   };
@@ -217,12 +257,11 @@ export function useAdministration(isAdmin: boolean): Administration {
     void act(
       () => apiClient.adminDeleteUser(target.id),
       "删除失败",
-      async () => {
+      () => {
         setDeleteTarget(null);
-        await load();
-        toast.success("账户已删除");
+        return "账户已删除";
       },
-      setDeleting,
+      { guard: deletingNow, set: setDeleting },
     );
   };
 
@@ -230,6 +269,9 @@ export function useAdministration(isAdmin: boolean): Administration {
     users,
     summary,
     loading,
+    listLoaded,
+    listError,
+    busyUserIds,
     consoleOpen,
     consoleEverOpened,
     setConsoleOpen,

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiClient, type ServerHealth } from "../../core/api";
+import { installFakeFetch, jsonReply, textReply } from "../../core/api/fakeFetch.testing";
 import { getApiBase, serverNodeStorageKey } from "../../core/session";
 import { toast } from "../../core/ui/toast";
 import { deferred } from "../../test/deferred";
@@ -86,6 +87,7 @@ describe("the developer connection", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
     localStorage.clear();
   });
 
@@ -131,6 +133,20 @@ describe("the developer connection", () => {
     expect(stored()).toBe("https://home.example");
     expect(field).toHaveValue("https://home.example");
     expect(screen.queryByText(/家里节点 ·/)).toBeNull();
+    expect(onServerSwitched).not.toHaveBeenCalled();
+  });
+
+  it("a Wi-Fi portal's login page is no healthy node: it is never stored", async () => {
+    installFakeFetch((request) =>
+      request.url.startsWith("https://home.example")
+        ? jsonReply(healthy("家里节点"))
+        : textReply("<!doctype html><title>连接 Wi-Fi</title><form>请登录</form>"),
+    );
+    const onServerSwitched = await openPanel();
+    await userEvent.click(screen.getByRole("button", { name: /节点乙/ }));
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("目标服务器暂不可达，已回退保存地址"));
+    expect(stored()).toBe("https://home.example");
+    expect(toast.success).not.toHaveBeenCalled();
     expect(onServerSwitched).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { apiClient, type PluginStatus } from "../../core/api";
+import { ApiError, apiClient, type PluginStatus } from "../../core/api";
 import { deferred } from "../../test/deferred";
 import { PluginCentre } from "./PluginCentre";
 import { pluginCountText, pluginDetail, visiblePlugins } from "./pluginList";
@@ -46,7 +46,8 @@ function Harness({ onOpenPlugin = () => {} }: { onOpenPlugin?: (id: string) => v
     <PluginCentre
       plugins={list.plugins}
       loading={list.loading}
-      onRefresh={list.reload}
+      error={list.error}
+      onRefresh={list.reloadPlugins}
       onOpenPlugin={onOpenPlugin}
     />
   );
@@ -96,5 +97,19 @@ describe("the plug-in centre", () => {
     reply.reject(new Error("offline"));
     await waitFor(() => expect(screen.getByRole("button", { name: "刷新插件列表" })).toBeEnabled());
     expect(screen.getByRole("button", { name: /通知/ })).toBeInTheDocument();
+  });
+
+  it("a first read that fails says so instead of claiming none, and its retry reads again", async () => {
+    const list = vi
+      .spyOn(apiClient, "getPlugins")
+      .mockRejectedValueOnce(new ApiError("网络连接失败", 0))
+      .mockResolvedValueOnce({ plugins: [plugin({ name: "通知" })] });
+    render(<Harness />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("未能读取生态插件：网络连接失败");
+    expect(screen.queryByText("暂无可用插件")).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByRole("button", { name: /通知/ })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(list).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,18 +2,21 @@ import { ChevronRight, Puzzle } from "lucide-react";
 import type { PluginStatus } from "../../core/api";
 import { RefreshButton } from "../../core/ui/RefreshButton";
 import page from "../AccountPage.module.css";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./PluginCentre.module.css";
 import { pluginCountText, pluginDetail } from "./pluginList";
 
 interface PluginCentreProps {
   plugins: readonly PluginStatus[];
   loading: boolean;
+  /** Why the list could not be read, while none has arrived. */
+  error: string;
   onRefresh: () => void;
   onOpenPlugin: (pluginId: string) => void;
 }
 
 /** The server's plug-ins, each row opening the app's dialog for it. */
-export function PluginCentre({ plugins, loading, onRefresh, onOpenPlugin }: PluginCentreProps) {
+export function PluginCentre({ plugins, loading, error, onRefresh, onOpenPlugin }: PluginCentreProps) {
   return (
     <section className={page.card} aria-labelledby="account-plugins-title">
       <div className={page.cardHeading}>
@@ -31,19 +34,33 @@ export function PluginCentre({ plugins, loading, onRefresh, onOpenPlugin }: Plug
           iconSize={18}
         />
       </div>
-      {plugins.length === 0 ? (
-        <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>
-      ) : (
-        <ul className={styles.list}>
-          {plugins.map((plugin) => (
-            <li key={plugin.id}>
-              <PluginRow plugin={plugin} onOpenPlugin={onOpenPlugin} />
-            </li>
-          ))}
-        </ul>
-      )}
+      <PluginListBody
+        plugins={plugins}
+        loading={loading}
+        error={error}
+        onRefresh={onRefresh}
+        onOpenPlugin={onOpenPlugin}
+      />
     </section>
   );
+}
+
+/** The rows; without any, why: still loading, the read failed, or the server has none. */
+function PluginListBody({ plugins, loading, error, onRefresh, onOpenPlugin }: PluginCentreProps) {
+  if (plugins.length > 0) {
+    return (
+      <ul className={styles.list}>
+        {plugins.map((plugin) => (
+          <li key={plugin.id}>
+            <PluginRow plugin={plugin} onOpenPlugin={onOpenPlugin} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  if (error)
+    return <LoadFailure text={`未能读取生态插件：${error}`} onRetry={onRefresh} retrying={loading} />;
+  return <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>;
 }
 
 function PluginRow({ plugin, onOpenPlugin }: { plugin: PluginStatus; onOpenPlugin: (id: string) => void }) {

@@ -1,30 +1,43 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiClient, type PluginStatus } from "../../core/api";
+import { failureText } from "../failureText";
 import { visiblePlugins } from "./pluginList";
 
 export interface PluginListState {
   plugins: PluginStatus[];
   loading: boolean;
-  reload: () => void;
+  /** Why the last read failed while no list has arrived yet, else "". */
+  error: string;
+  reloadPlugins: () => void;
 }
 
 /**
- * The server's plug-ins for the account page: read at mount (again when `reloadKey` changes) and by `reload`.
- * A failed read keeps the list as it was; answers after the page has gone are dropped.
+ * The server's plug-ins for the account page: read at mount (again when `reloadKey` changes) and by
+ * `reloadPlugins`. A failed read raises no toast and keeps a list that was shown; answers after the page has
+ * gone are dropped.
  */
 export function usePluginList(reloadKey: string): PluginListState {
   const [plugins, setPlugins] = useState<PluginStatus[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
   const mounted = useRef(true);
+  const loaded = useRef(false);
 
-  const reload = useCallback(() => {
+  const reloadPlugins = useCallback(() => {
     setLoading(true);
     apiClient
       .getPlugins()
-      .then((reply) => {
-        if (mounted.current) setPlugins(visiblePlugins(reply.plugins));
-      })
-      .catch(() => {})
+      .then(
+        (reply) => {
+          if (!mounted.current) return;
+          loaded.current = true;
+          setPlugins(visiblePlugins(reply.plugins));
+          setError("");
+        },
+        (failure: unknown) => {
+          if (mounted.current && !loaded.current) setError(failureText(failure, "请检查网络后重试。"));
+        },
+      )
       .finally(() => {
         if (mounted.current) setLoading(false);
       });
@@ -38,7 +51,7 @@ export function usePluginList(reloadKey: string): PluginListState {
   }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the reason to read again
-  useEffect(() => reload(), [reload, reloadKey]);
+  useEffect(() => reloadPlugins(), [reloadPlugins, reloadKey]);
 
-  return { plugins, loading, reload };
+  return { plugins, loading, error, reloadPlugins };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { InstalledVersion, UpdateProgress } from "../../core/platform";
@@ -269,10 +269,10 @@ describe("installing", () => {
     },
   );
 
-  it("a download without progress for 60 s times out; the dialog can then be closed and its late answer is dropped", async () => {
+  it("a download without progress for 60 s lets the dialog go, yet stays followed: its late answer lands", async () => {
     const download = deferred<{ status: string }>();
     plugin.downloadAndInstall.mockReturnValue(download.promise);
-    const onClose = await openDialog();
+    await openDialog();
     await user().click(screen.getByRole("button", { name: "一键更新" }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50_000);
@@ -286,10 +286,44 @@ describe("installing", () => {
       await vi.advanceTimersByTimeAsync(10_000);
     });
     expect(screen.getByRole("alert")).toHaveTextContent("下载更新超时，请检查网络后重试。");
-    await act(async () => download.resolve({ status: "ok" }));
-    expect(dialog()).toHaveTextContent("更新未能完成");
+
+    // A retry follows the download that still runs instead of starting a second one.
+    await press("重试安装");
+    expect(dialog()).toHaveTextContent("正在下载更新");
+    expect(plugin.downloadAndInstall).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.getByRole("alert")).toHaveTextContent("下载更新超时，请检查网络后重试。");
+    await act(async () => download.resolve({ status: "permission-required" }));
+    expect(dialog()).toHaveTextContent("需要允许安装更新");
+  });
+
+  it("a stalled download that runs on is followed again after the dialog was closed and opened", async () => {
+    const download = deferred<{ status: string }>();
+    plugin.downloadAndInstall.mockReturnValue(download.promise);
+    const onClose = await openDialog();
+    await user().click(screen.getByRole("button", { name: "一键更新" }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     await user().keyboard("{Escape}");
     expect(onClose).toHaveBeenCalled();
+    cleanup();
+
+    await openDialog();
+    await press("一键更新");
+    expect(plugin.downloadAndInstall).toHaveBeenCalledTimes(1);
+    expect(dialog()).toHaveTextContent("正在下载更新");
+    await act(async () => download.resolve({ status: "installer-opened" }));
+    expect(dialog()).toHaveTextContent("请在系统安装界面确认");
+
+    // Once it has ended, the next install downloads anew.
+    plugin.downloadAndInstall.mockRejectedValueOnce(new Error("存储空间不足"));
+    cleanup();
+    await openDialog();
+    await press("一键更新");
+    expect(plugin.downloadAndInstall).toHaveBeenCalledTimes(2);
   });
 
   it("removes its listeners when it closes", async () => {

@@ -10,6 +10,7 @@ import {
 } from "../../core/platform";
 import { failureText } from "../failureText";
 import { checkAndroidUpdate, type UpdateCheckResult } from "./androidRelease";
+import { downloadUpdate } from "./updateDownload";
 
 export type UpdatePhase =
   | "checking"
@@ -25,7 +26,10 @@ export type UpdatePhase =
   | "store";
 
 export const checkTimeoutMs = 12_000;
-/** A download that reports no progress for this long is given up, so the dialog can be closed or retried. */
+/**
+ * A download that reports no progress for this long is shown as failed, so the dialog can be closed; the
+ * download itself stays followed and its answer still lands.
+ */
 export const downloadStallMs = 60_000;
 
 export const mismatchMessage = "安装包校验失败：文件与服务公布的 SHA-256 或大小不一致，已拒绝安装。";
@@ -66,7 +70,7 @@ export function useAppUpdate(): AppUpdate {
   const currentCheck = useRef<AbortController | null>(null);
   const inFlight = useRef(false);
   const awaitingReturn = useRef(false);
-  // Raised by every download and by its time-out: an answer of an older one changes nothing.
+  // Raised each time the dialog starts following a download: only the newest follower acts on its answer.
   const downloadRun = useRef(0);
   const stallTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -131,8 +135,7 @@ export function useAppUpdate(): AppUpdate {
     (run: number) => {
       clearTimeout(stallTimer.current);
       stallTimer.current = setTimeout(() => {
-        if (run !== downloadRun.current) return;
-        downloadRun.current += 1;
+        if (run !== downloadRun.current || phaseRef.current !== "downloading") return;
         inFlight.current = false;
         if (mounted.current) fail(downloadTimeoutMessage);
       }, downloadStallMs);
@@ -150,26 +153,28 @@ export function useAppUpdate(): AppUpdate {
     setProgress(null);
     armStall(run);
     const { release, url } = found;
-    LumidoreUpdate.downloadAndInstall({
+    // After a stall the answer may come while a re-check runs: the download's outcome wins.
+    const landed = () => {
+      if (run !== downloadRun.current) return false;
+      clearTimeout(stallTimer.current);
+      inFlight.current = false;
+      if (!mounted.current) return false;
+      currentCheck.current?.abort();
+      return true;
+    };
+    downloadUpdate({
       url,
       sha256: release.sha256,
       sizeBytes: release.sizeBytes,
       versionCode: release.versionCode,
-    })
-      .then(
-        (answer) => {
-          if (run === downloadRun.current && mounted.current) setPhase(afterInstall(answer));
-        },
-        (failure: unknown) => {
-          if (run === downloadRun.current && mounted.current)
-            fail(installFailureText(failure, "暂时无法下载安装包。"));
-        },
-      )
-      .finally(() => {
-        if (run !== downloadRun.current) return;
-        clearTimeout(stallTimer.current);
-        inFlight.current = false;
-      });
+    }).then(
+      (answer) => {
+        if (landed()) setPhase(afterInstall(answer));
+      },
+      (failure: unknown) => {
+        if (landed()) fail(installFailureText(failure, "暂时无法下载安装包。"));
+      },
+    );
   }, [armStall, fail, setPhase]);
 
   const continueInstall = useCallback(() => {

@@ -131,7 +131,9 @@ const cases: Array<[string, () => Promise<unknown>, Expected]> = [
 
 describe("sign-in, account, push and admin requests", () => {
   it.each(cases)("%s", async (_name, call, expected) => {
-    const fetch = installFakeFetch(() => jsonReply({ inviteRequired: true }));
+    const fetch = installFakeFetch(() =>
+      jsonReply({ inviteRequired: true, serverName: "节点", ffmpegAvailable: false }),
+    );
     await call();
     expect(fetch.requests).toHaveLength(1);
     const sent = fetch.last;

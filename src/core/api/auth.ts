@@ -1,5 +1,5 @@
 import { jsonBody, noStore } from "./path";
-import { safeServerHealth } from "./records/health";
+import { readServerHealth } from "./records/health";
 import { withSafeUser } from "./records/users";
 import { apiRequest } from "./request";
 import type {
@@ -27,7 +27,7 @@ async function getRegistrationPolicy(server: string, signal?: AbortSignal): Prom
 /** Sign-in and the signed-in account. */
 export const authApi = {
   health: async (server: string, signal?: AbortSignal): Promise<ServerHealth> =>
-    safeServerHealth(await apiRequest("/api/health", { authenticated: false, signal }, server)),
+    readServerHealth(await apiRequest("/api/health", { authenticated: false, signal }, server)),
   getRegistrationPolicy,
   login: async (account: string, password: string) =>
     withSafeUser<LoginReply>(

@@ -1,9 +1,19 @@
 import type { ServerHealth } from "../types";
-import { isRecord, sanitiser } from "./fields";
+import { isRecord } from "./fields";
 
-const safeHealthFields = sanitiser<ServerHealth>({ text: ["serverName"], flags: ["ffmpegAvailable"] });
+const notTheServiceMessage = "目标地址不是可用的 Lumidore 服务";
 
-/** A server's health reply; any answer that is not an object reads as a nameless server without FFmpeg. */
-export function safeServerHealth(reply: unknown): ServerHealth {
-  return safeHealthFields(isRecord(reply) ? reply : {});
+/**
+ * A server's health reply, taken whole. Only the service's own shape counts as healthy: any other 200 answer
+ * (a Wi-Fi portal's login page, another web server) fails, so a switch never stores a host that is not ours.
+ */
+export function readServerHealth(reply: unknown): ServerHealth {
+  if (
+    !isRecord(reply) ||
+    typeof reply.serverName !== "string" ||
+    typeof reply.ffmpegAvailable !== "boolean"
+  ) {
+    throw new Error(notTheServiceMessage);
+  }
+  return reply as unknown as ServerHealth;
 }
