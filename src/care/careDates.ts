@@ -20,6 +20,13 @@ export function fromDateKey(key: string): Date {
   return date;
 }
 
+const dateKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether `value` is a date key of a day that exists: 2024-02-30 is not one. */
+export function isDateKey(value: unknown): value is string {
+  return typeof value === "string" && dateKeyPattern.test(value) && toDateKey(fromDateKey(value)) === value;
+}
+
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
 
 function clockFormat(timeZone: string): Intl.DateTimeFormat {
