@@ -230,6 +230,27 @@ describe("chat", () => {
     expect(composer()).toHaveValue("还有一件事");
   });
 
+  it("keeps a photo picked while a text-only message was on its way", async () => {
+    vi.mocked(prepareChatImage).mockResolvedValue({
+      dataUrl: "data:image/jpeg;base64,AA==",
+      previewUrl: "blob:later",
+      name: "later.jpg",
+    });
+    const pending = deferred<ReturnType<typeof reply>>();
+    vi.spyOn(petButlerApi, "sendChat").mockReturnValue(pending.promise);
+    open();
+    await userEvent.type(await screen.findByRole("textbox", { name: "给宠物托管管家发消息" }), "你好{Enter}");
+    await userEvent.upload(
+      screen.getByLabelText("选择宠物照片或医院报告CT影像"),
+      new File(["x"], "later.jpg", { type: "image/jpeg" }),
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "化验单" }));
+    await act(async () => pending.resolve(reply({ profileUpdates: [] })));
+    expect(screen.getByAltText("待发送资料预览")).toHaveAttribute("src", "blob:later");
+    expect(screen.getByRole("button", { name: "化验单" })).toHaveAttribute("aria-pressed", "true");
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+  });
+
   it("keeps the draft when a send fails", async () => {
     vi.spyOn(petButlerApi, "sendChat").mockRejectedValue(new Error("请求失败 (HTTP 502)"));
     open();

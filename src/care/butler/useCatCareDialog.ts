@@ -177,11 +177,14 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
       try {
         const reply = await petButlerApi.sendChat(forPetId, body);
         mergeFor(forPetId, (state) => mergeChatReply(state, reply));
-        // What was typed while the message was on its way stays for the next one.
+        // A send clears only what it sent: text, a category or a photo chosen meanwhile stay for the next one.
         setDraft((current) => (current === text ? "" : current));
-        setUploadCategory("auto");
-        releasePreview(pendingRef.current);
-        setPendingImage(null);
+        setUploadCategory((current) => (current === body.category ? "auto" : current));
+        if (image && pendingRef.current === image) {
+          releasePreview(image);
+          pendingRef.current = null;
+          setPendingImage(null);
+        }
         if (reply.profileUpdates.length > 0) {
           toast.success(`管家已自动更新 ${reply.profileUpdates.length} 项宠物档案`);
           archiveUpdated.current();
