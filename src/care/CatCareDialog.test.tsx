@@ -92,6 +92,30 @@ describe("CatCareDialog shell", () => {
     ).toBeInTheDocument();
   });
 
+  it("shows a failed pet list as a failure, not as no pets, and reads it again on 重新加载", async () => {
+    vi.mocked(petsApi.list).mockRejectedValueOnce(new Error("网络不可用"));
+    open({ petId: undefined, petName: undefined });
+    expect(await screen.findByRole("alert")).toHaveTextContent("网络不可用");
+    expect(screen.queryByText("请先在「成长档案」创建一只宠物档案")).toBeNull();
+    expect(screen.queryByText(/先添加一只宠物后/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByRole("button", { name: "团子（猫）" })).toHaveAttribute("aria-pressed", "true");
+    expect(petsApi.list).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText("团子 · 活体健康档案")).toBeInTheDocument();
+  });
+
+  it("reads a failed pet list again with the chat's 重新加载 too", async () => {
+    vi.mocked(petsApi.list).mockRejectedValueOnce(new Error("网络不可用"));
+    vi.mocked(petButlerApi.getState).mockRejectedValueOnce(new Error("服务维护中"));
+    open();
+    const pane = await screen.findByRole("tabpanel");
+    expect(await within(pane).findByRole("alert")).toHaveTextContent("服务维护中");
+    await userEvent.click(within(pane).getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByRole("button", { name: "豆豆（狗）" })).toBeInTheDocument();
+    expect(await screen.findByText("团子 · 活体健康档案")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("shows a failed state load with a retry", async () => {
     vi.mocked(petButlerApi.getState).mockRejectedValueOnce(new Error("服务维护中"));
     open();
@@ -457,6 +481,26 @@ describe("expert knowledge base", () => {
       question: "我想咨询「呼吸科」的问题：猫支气管炎",
       visualRecordId: null,
     });
+  });
+  it("shows a failed search as a failure with a retry that searches again", async () => {
+    vi.mocked(petButlerApi.listExpertTopics)
+      .mockRejectedValueOnce(new Error("检索服务繁忙"))
+      .mockResolvedValue([
+        {
+          id: "t1",
+          specialty: "呼吸科",
+          title: "猫支气管炎",
+          summary: "",
+          defaultSeverity: "",
+          citations: [],
+        },
+      ]);
+    open({ initialPane: "expert" });
+    expect(await screen.findByRole("alert")).toHaveTextContent("检索服务繁忙");
+    expect(screen.queryByText(/没有匹配的专科条目/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("猫支气管炎")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CareEntry, CareReminderFields } from "./careCalendarApi";
+import type { CareEntry, CareReminderFields } from "./careTypes";
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
