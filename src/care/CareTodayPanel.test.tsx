@@ -74,6 +74,27 @@ describe("CareTodayPanel", () => {
     expect(onOpenPets).toHaveBeenCalledOnce();
   });
 
+  it("shows the day as month and day, and an entry without a readable day without it", async () => {
+    vi.spyOn(careCalendarApi, "overview").mockResolvedValue(
+      overview({ today: [entry("1", { date: "2031-12-29" }), entry("2", { date: "", petName: "豆豆" })] }),
+    );
+    const { onOpen } = renderPanel();
+    const dated = await screen.findByRole("button", { name: "团子，疫苗，待完成，打开日历处理" });
+    expect(dated).toHaveTextContent("12月29日");
+    const undated = screen.getByRole("button", { name: "豆豆，疫苗，待完成，打开日历处理" });
+    expect(undated).not.toHaveTextContent("日");
+    await userEvent.click(undated);
+    expect(onOpen).toHaveBeenCalledWith({ petId: "a" });
+  });
+
+  it("does not claim today is checked for a user without pets", async () => {
+    vi.spyOn(careCalendarApi, "overview").mockResolvedValue(overview({ pets: [] }));
+    renderPanel();
+    expect(await screen.findByRole("button", { name: "先添加宠物" })).toBeInTheDocument();
+    expect(screen.queryByText("今日事项已核对")).toBeNull();
+    expect(screen.getByText("按宠物核对今天的照护安排")).toBeInTheDocument();
+  });
+
   it("keeps a pet the reply does not list as 选中的宠物, hands it to the calendar, and a retry reads all pets", async () => {
     const read = vi
       .spyOn(careCalendarApi, "overview")

@@ -74,7 +74,8 @@ export function CareTodayPanel({ revision, onOpen, onOpenJournal, onOpenPets }: 
   }, []);
 
   let subline = "按宠物核对今天的照护安排";
-  if (data) subline = openCount > 0 ? `${openCount} 项待完成，点事项可改期或完成` : "今日事项已核对";
+  if (data && data.pets.length > 0)
+    subline = openCount > 0 ? `${openCount} 项待完成，点事项可改期或完成` : "今日事项已核对";
 
   return (
     <section className={styles.card} aria-labelledby={headingId}>

@@ -92,6 +92,30 @@ describe("CatCareDialog shell", () => {
     ).toBeInTheDocument();
   });
 
+  it("shows a failed pet list as a failure, not as no pets, and reads it again on 重新加载", async () => {
+    vi.mocked(petsApi.list).mockRejectedValueOnce(new Error("网络不可用"));
+    open({ petId: undefined, petName: undefined });
+    expect(await screen.findByRole("alert")).toHaveTextContent("网络不可用");
+    expect(screen.queryByText("请先在「成长档案」创建一只宠物档案")).toBeNull();
+    expect(screen.queryByText(/先添加一只宠物后/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByRole("button", { name: "团子（猫）" })).toHaveAttribute("aria-pressed", "true");
+    expect(petsApi.list).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText("团子 · 活体健康档案")).toBeInTheDocument();
+  });
+
+  it("reads a failed pet list again with the chat's 重新加载 too", async () => {
+    vi.mocked(petsApi.list).mockRejectedValueOnce(new Error("网络不可用"));
+    vi.mocked(petButlerApi.getState).mockRejectedValueOnce(new Error("服务维护中"));
+    open();
+    const pane = await screen.findByRole("tabpanel");
+    expect(await within(pane).findByRole("alert")).toHaveTextContent("服务维护中");
+    await userEvent.click(within(pane).getByRole("button", { name: "重新加载" }));
+    expect(await screen.findByRole("button", { name: "豆豆（狗）" })).toBeInTheDocument();
+    expect(await screen.findByText("团子 · 活体健康档案")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("shows a failed state load with a retry", async () => {
     vi.mocked(petButlerApi.getState).mockRejectedValueOnce(new Error("服务维护中"));
     open();
@@ -228,6 +252,27 @@ describe("chat", () => {
     fireEvent.change(composer(), { target: { value: "还有一件事" } });
     await act(async () => pending.resolve(reply({ profileUpdates: [] })));
     expect(composer()).toHaveValue("还有一件事");
+  });
+
+  it("keeps a photo picked while a text-only message was on its way", async () => {
+    vi.mocked(prepareChatImage).mockResolvedValue({
+      dataUrl: "data:image/jpeg;base64,AA==",
+      previewUrl: "blob:later",
+      name: "later.jpg",
+    });
+    const pending = deferred<ReturnType<typeof reply>>();
+    vi.spyOn(petButlerApi, "sendChat").mockReturnValue(pending.promise);
+    open();
+    await userEvent.type(await screen.findByRole("textbox", { name: "给宠物托管管家发消息" }), "你好{Enter}");
+    await userEvent.upload(
+      screen.getByLabelText("选择宠物照片或医院报告CT影像"),
+      new File(["x"], "later.jpg", { type: "image/jpeg" }),
+    );
+    await userEvent.click(await screen.findByRole("button", { name: "化验单" }));
+    await act(async () => pending.resolve(reply({ profileUpdates: [] })));
+    expect(screen.getByAltText("待发送资料预览")).toHaveAttribute("src", "blob:later");
+    expect(screen.getByRole("button", { name: "化验单" })).toHaveAttribute("aria-pressed", "true");
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
   });
 
   it("keeps the draft when a send fails", async () => {
@@ -436,6 +481,26 @@ describe("expert knowledge base", () => {
       question: "我想咨询「呼吸科」的问题：猫支气管炎",
       visualRecordId: null,
     });
+  });
+  it("shows a failed search as a failure with a retry that searches again", async () => {
+    vi.mocked(petButlerApi.listExpertTopics)
+      .mockRejectedValueOnce(new Error("检索服务繁忙"))
+      .mockResolvedValue([
+        {
+          id: "t1",
+          specialty: "呼吸科",
+          title: "猫支气管炎",
+          summary: "",
+          defaultSeverity: "",
+          citations: [],
+        },
+      ]);
+    open({ initialPane: "expert" });
+    expect(await screen.findByRole("alert")).toHaveTextContent("检索服务繁忙");
+    expect(screen.queryByText(/没有匹配的专科条目/)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("猫支气管炎")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });
 

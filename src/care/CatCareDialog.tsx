@@ -60,6 +60,8 @@ export function CatCareDialog({
             <PetSwitcher
               pets={model.pets}
               selectedPetId={model.selectedPetId}
+              error={model.petsError}
+              onRetry={model.reloadPets}
               onSelect={model.selectPet}
               onOpenPets={onOpenPets}
             />
@@ -69,7 +71,7 @@ export function CatCareDialog({
             {pane === "butler" ? (
               model.selectedPetId ? (
                 <ButlerChatPane model={model} petName={selectedPet?.name ?? butlerState?.pet.name ?? ""} />
-              ) : model.petsSettled ? (
+              ) : model.petsSettled && !model.petsError ? (
                 <p className={styles.muted}>先添加一只宠物后，管家就能为它建立长期健康档案与视觉病历库。</p>
               ) : null
             ) : null}

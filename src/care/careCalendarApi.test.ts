@@ -82,6 +82,24 @@ describe("careCalendarApi", () => {
     await expect(careCalendarApi.reminders(undefined, "https://a.example")).resolves.toEqual({ pets: null });
   });
 
+  it("keeps only real calendar days as an entry's date, so one bad entry never breaks a screen", async () => {
+    const dates: [unknown, string][] = [
+      ["2024-12-29", "2024-12-29"],
+      ["", ""],
+      ["2024-02-30", ""],
+      ["2024-13-01", ""],
+      ["29/12/2024", ""],
+      ["2024-12-29T08:00:00Z", ""],
+      [20241229, ""],
+      [null, ""],
+    ];
+    apiRequest.mockResolvedValue({
+      entries: dates.map(([date], index) => ({ id: `e${index}`, date })),
+    });
+    const month = await careCalendarApi.read("2024-12");
+    expect(month.entries.map((entry) => entry.date)).toEqual(dates.map(([, date]) => date));
+  });
+
   it("passes failures on untouched", async () => {
     const failure = new Error("offline");
     apiRequest.mockRejectedValue(failure);

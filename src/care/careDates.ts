@@ -1,4 +1,4 @@
-import type { CareEntry, CareReminderFields } from "./careCalendarApi";
+import type { CareEntry, CareReminderFields } from "./careTypes";
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
@@ -18,6 +18,13 @@ export function fromDateKey(key: string): Date {
   const date = new Date(2000, 0, 1, 12, 0, 0, 0);
   date.setFullYear(year, month - 1, day);
   return date;
+}
+
+const dateKeyPattern = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Whether `value` is a date key of a day that exists: 2024-02-30 is not one. */
+export function isDateKey(value: unknown): value is string {
+  return typeof value === "string" && dateKeyPattern.test(value) && toDateKey(fromDateKey(value)) === value;
 }
 
 const clockFormats = new Map<string, Intl.DateTimeFormat>();

@@ -1,16 +1,20 @@
 import { isRecord, type Sanitiser, safeIdList, safeList, sanitiser } from "../core/api/records/fields";
+import { isDateKey } from "./careDates";
 import type { CareEntry, CarePet } from "./careTypes";
 
 /**
  * A care entry as the screens read it: texts are strings, the reminder fields are text or null, and the
- * archive flag is a boolean. An unknown kind is kept as sent; `completedAt` is kept whatever it holds, since
- * only its presence counts.
+ * archive flag is a boolean. `date` is a date key of a real day, else "" (shown without a day, on no calendar
+ * day). An unknown kind is kept as sent; `completedAt` is kept whatever it holds, since only its presence counts.
  */
-export const safeCareEntry: Sanitiser<CareEntry> = sanitiser<CareEntry>({
-  text: ["id", "petId", "petName", "kind", "date", "note"],
-  nullableText: ["reminderAt", "reminderTimeZone"],
-  flags: ["archived"],
-});
+export const safeCareEntry: Sanitiser<CareEntry> = sanitiser<CareEntry>(
+  {
+    text: ["id", "petId", "petName", "kind", "date", "note"],
+    nullableText: ["reminderAt", "reminderTimeZone"],
+    flags: ["archived"],
+  },
+  (entry) => (isDateKey(entry.date) ? entry : { ...entry, date: "" }),
+);
 
 export const safeCarePet: Sanitiser<CarePet> = sanitiser<CarePet>({ text: ["id", "name"] });
 

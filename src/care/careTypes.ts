@@ -8,7 +8,7 @@ export interface CareEntry {
   petId: string;
   petName: string;
   kind: CareKind;
-  /** The entry's day as a date key (YYYY-MM-DD). */
+  /** The entry's day as a date key (YYYY-MM-DD); "" when the server sent none that reads. */
   date: string;
   note?: string;
   /** The reminder instant in ISO 8601 UTC; null or absent without a reminder. */

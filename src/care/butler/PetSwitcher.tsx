@@ -1,15 +1,20 @@
 import type { PetProfile } from "../../core/api";
 import { speciesLabel } from "../growth/petProfiles";
+import { LoadFailure } from "../LoadFailure";
 import styles from "./CatCareDialog.module.css";
 
 interface PetSwitcherProps {
   pets: readonly PetProfile[];
   selectedPetId: string;
+  /** The message of a failed pet list read; empty when the list was read. */
+  error: string;
+  onRetry: () => void;
   onSelect: (petId: string) => void;
   onOpenPets: () => void;
 }
 
-export function PetSwitcher({ pets, selectedPetId, onSelect, onOpenPets }: PetSwitcherProps) {
+export function PetSwitcher({ pets, selectedPetId, error, onRetry, onSelect, onOpenPets }: PetSwitcherProps) {
+  if (error) return <LoadFailure error={error} retryLabel="重新加载" onRetry={onRetry} />;
   if (pets.length === 0) {
     return (
       <div className={styles.noPets}>

@@ -42,6 +42,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
   const [pane, setPane] = useState<ButlerPane>(() => normalizeButlerPane(initialPane));
   const [pets, setPets] = useState<PetProfile[]>([]);
   const [petsSettled, setPetsSettled] = useState(false);
+  const [petsError, setPetsError] = useState("");
+  const [petsReloads, setPetsReloads] = useState(0);
   const [selectedPetId, setSelectedPetId] = useState(petId ?? "");
   const [loaded, setLoaded] = useState<LoadedState | null>(null);
   const [stateLoading, setStateLoading] = useState(false);
@@ -58,6 +60,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
   const [topicQuery, setTopicQuery] = useState("");
   const [topics, setTopics] = useState<ExpertTopic[]>([]);
   const [topicsLoading, setTopicsLoading] = useState(false);
+  const [topicsError, setTopicsError] = useState("");
+  const [topicSearches, setTopicSearches] = useState(0);
 
   const [selectedSigns, setSelectedSigns] = useState<string[]>([]);
   const [signalsResult, setSignalsResult] = useState<SignalsResult | null>(null);
@@ -75,23 +79,26 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
   const previewRef = useRef(previewRecord);
   previewRef.current = previewRecord;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a reload request runs the same load again
   useEffect(() => {
     const controller = new AbortController();
     petsApi.list(undefined, controller.signal).then(
       (reply) => {
         if (controller.signal.aborted) return;
         setPets(reply.pets);
+        setPetsError("");
         setPetsSettled(true);
         setSelectedPetId((current) => choosePetId(reply.pets, current, petId, petName));
       },
-      () => {
+      (error: unknown) => {
         if (controller.signal.aborted) return;
-        setPets([]);
+        // Shown as a failure with a retry, never as "no pets".
+        setPetsError(failureText(error, "暂时无法读取宠物列表"));
         setPetsSettled(true);
       },
     );
     return () => controller.abort();
-  }, [petId, petName]);
+  }, [petId, petName, petsReloads]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a reload request runs the same load again
   useEffect(() => {
@@ -124,7 +131,13 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     };
   }, []);
 
-  const reloadButlerState = useCallback(() => setStateReloads((count) => count + 1), []);
+  const reloadPets = useCallback(() => setPetsReloads((count) => count + 1), []);
+
+  /** Reads the selected pet's state again, and the pet list too when its last read failed. */
+  const loadButlerState = useCallback(() => {
+    setStateReloads((count) => count + 1);
+    if (petsError) reloadPets();
+  }, [petsError, reloadPets]);
 
   /** Merges into the loaded state only while it still belongs to `forPetId`. */
   const mergeFor = useCallback((forPetId: string, merge: (state: ButlerState) => ButlerState) => {
@@ -177,11 +190,14 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
       try {
         const reply = await petButlerApi.sendChat(forPetId, body);
         mergeFor(forPetId, (state) => mergeChatReply(state, reply));
-        // What was typed while the message was on its way stays for the next one.
+        // A send clears only what it sent: text, a category or a photo chosen meanwhile stay for the next one.
         setDraft((current) => (current === text ? "" : current));
-        setUploadCategory("auto");
-        releasePreview(pendingRef.current);
-        setPendingImage(null);
+        setUploadCategory((current) => (current === body.category ? "auto" : current));
+        if (image && pendingRef.current === image) {
+          releasePreview(image);
+          pendingRef.current = null;
+          setPendingImage(null);
+        }
         if (reply.profileUpdates.length > 0) {
           toast.success(`管家已自动更新 ${reply.profileUpdates.length} 项宠物档案`);
           archiveUpdated.current();
@@ -244,6 +260,8 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     setPane,
     pets,
     petsSettled,
+    petsError,
+    reloadPets,
     selectedPetId,
     selectPet: setSelectedPetId,
     selectedPet: pets.find((pet) => pet.id === selectedPetId),
@@ -251,7 +269,7 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     butlerState: loaded?.petId === selectedPetId ? loaded.state : null,
     stateLoading,
     stateError,
-    reloadButlerState,
+    loadButlerState,
     busy,
     previewRecord,
     openPreview: setPreviewRecord,
@@ -270,7 +288,18 @@ export function useCatCareDialog({ petId, petName, initialPane, onArchiveUpdated
     sendButlerChat,
     consultButlerExpert,
     removeVisualRecord,
-    expert: { topicQuery, setTopicQuery, topics, setTopics, topicsLoading, setTopicsLoading },
+    expert: {
+      topicQuery,
+      setTopicQuery,
+      topics,
+      setTopics,
+      topicsLoading,
+      setTopicsLoading,
+      topicsError,
+      setTopicsError,
+      topicSearches,
+      retrySearch: () => setTopicSearches((count) => count + 1),
+    },
     signals: {
       selectedSigns,
       toggleSign,

@@ -4,13 +4,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../core/api/apiClient";
 import { ApiError } from "../../core/api/request";
 import type { ObservationReport, ObservationReportReply } from "../../core/api/wire/care";
-import { downloadInBrowser } from "../../core/platform/download";
+import { downloadBlob } from "../../core/platform/download";
 import { toast } from "../../core/ui/toast";
 import { deferred } from "../../test/deferred";
 import { ObservationReportDialog } from "./ObservationReportDialog";
 
 vi.mock("../../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
-vi.mock("../../core/platform/download", () => ({ downloadInBrowser: vi.fn() }));
+vi.mock("../../core/platform/download", () => ({ downloadBlob: vi.fn() }));
 
 const report = (days: number, latestWeightKg: number | null = 4.2): ObservationReport => ({
   pet: { name: "团子", species: "cat", breed: "英短" },
@@ -28,7 +28,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.mocked(toast.success).mockClear();
   vi.mocked(toast.error).mockClear();
-  vi.mocked(downloadInBrowser).mockClear();
+  vi.mocked(downloadBlob).mockClear();
 });
 
 describe("ObservationReportDialog preview", () => {
@@ -123,10 +123,7 @@ describe("ObservationReportDialog export", () => {
     await waitFor(() => expect(toast.success).toHaveBeenCalledWith("就诊前观察单 PDF 已导出"));
     expect(download).toHaveBeenCalledTimes(1);
     expect(download).toHaveBeenCalledWith("pet/1", 14);
-    const saved = vi.mocked(downloadInBrowser).mock.calls[0][0];
-    expect(saved.name).toBe("lumidore-observation-pet_1-14d.pdf");
-    expect(saved.type).toBe("application/pdf");
-    expect(await saved.text()).toBe("%PDF");
+    expect(downloadBlob).toHaveBeenCalledWith(bytes, "lumidore-observation-pet_1-14d.pdf");
   });
 
   it("still saves the file when the dialog closes during the export", async () => {
@@ -137,7 +134,7 @@ describe("ObservationReportDialog export", () => {
     await userEvent.click(await screen.findByRole("button", { name: "导出就诊前观察单 PDF（免费）" }));
     rerender(<ObservationReportDialog pet={null} onClose={() => {}} />);
     pdf.resolve(new Blob(["%PDF"]));
-    await waitFor(() => expect(downloadInBrowser).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(downloadBlob).toHaveBeenCalledTimes(1));
     expect(toast.success).toHaveBeenCalled();
   });
 
@@ -149,7 +146,7 @@ describe("ObservationReportDialog export", () => {
     render(<ObservationReportDialog pet={tuanzi} onClose={() => {}} />);
     await userEvent.click(await screen.findByRole("button", { name: "导出就诊前观察单 PDF（免费）" }));
     await waitFor(() => expect(toast.error).toHaveBeenCalledWith("导出 PDF 失败 (HTTP 500)"));
-    expect(downloadInBrowser).not.toHaveBeenCalled();
+    expect(downloadBlob).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "导出就诊前观察单 PDF（免费）" })).toBeEnabled();
   });
 });

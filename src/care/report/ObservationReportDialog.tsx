@@ -4,7 +4,7 @@ import { apiClient } from "../../core/api/apiClient";
 import { isRecord } from "../../core/api/records/fields";
 import type { ObservationReport } from "../../core/api/wire/care";
 import type { PetProfile } from "../../core/api/wire/pets";
-import { downloadInBrowser } from "../../core/platform/download";
+import { downloadBlob } from "../../core/platform/download";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { toast } from "../../core/ui/toast";
 import { speciesLabel } from "../growth/petProfiles";
@@ -67,7 +67,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
     setExporting(true);
     try {
       const pdf = await apiClient.downloadObservationPdf(pet.id, days);
-      downloadInBrowser(new File([pdf], observationPdfName(pet.id, days), { type: pdf.type }));
+      downloadBlob(pdf, observationPdfName(pet.id, days));
       toast.success("就诊前观察单 PDF 已导出");
     } catch (failure) {
       toast.error(messageOr(failure, "PDF 导出失败，请重试"));

@@ -10,4 +10,17 @@ describe("observationPdfName", () => {
   ])("%j for %i days is saved as %s", (petId, days, name) => {
     expect(observationPdfName(petId, days)).toBe(name);
   });
+
+  it.each([
+    ["a 400-character id", "p".repeat(400)],
+    ["a 400-character Chinese id", "猫".repeat(400)],
+    ["an id of emoji", "🐱".repeat(200)],
+  ])("cuts %s to a name every file system saves, keeping its start and end", (_, petId) => {
+    const name = observationPdfName(petId, 14);
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(128);
+    expect(name).toMatch(/^lumidore-observation-.+-14d\.pdf$/);
+    // A character is never cut in half: a lone surrogate does not encode.
+    expect(() => encodeURIComponent(name)).not.toThrow();
+    expect(petId.startsWith(name.slice("lumidore-observation-".length, -"-14d.pdf".length))).toBe(true);
+  });
 });

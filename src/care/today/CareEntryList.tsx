@@ -18,7 +18,8 @@ interface CareEntryListProps {
   compact?: boolean;
 }
 
-const monthDayFormat = new Intl.DateTimeFormat("zh-CN", { month: "numeric", day: "numeric" });
+// "long" gives 12月29日; "numeric" would give 12/29.
+const monthDayFormat = new Intl.DateTimeFormat("zh-CN", { month: "long", day: "numeric" });
 
 const kindLabel = (kind: string) => careKindLabels[kind as keyof typeof careKindLabels] ?? kind;
 
@@ -35,7 +36,9 @@ export function CareEntryList({ entries, onOpen, compact = false }: CareEntryLis
               type="button"
               className={styles.entry}
               aria-label={`${entry.petName}，${kindLabel(entry.kind)}，${done ? "已完成" : "待完成"}，打开日历处理`}
-              onClick={() => onOpen({ date: entry.date, petId: entry.petId })}
+              onClick={() =>
+                onOpen(entry.date ? { date: entry.date, petId: entry.petId } : { petId: entry.petId })
+              }
             >
               <PetAvatar id={entry.petId} name={entry.petName} size="sm" />
               <span className={styles.main}>
@@ -43,7 +46,7 @@ export function CareEntryList({ entries, onOpen, compact = false }: CareEntryLis
                   <strong className={styles.pet}>{entry.petName}</strong> {kindLabel(entry.kind)}
                 </span>
                 <span className={styles.meta}>
-                  <span>{monthDayFormat.format(fromDateKey(entry.date))}</span>
+                  {entry.date ? <span>{monthDayFormat.format(fromDateKey(entry.date))}</span> : null}
                   {clock ? (
                     <span className={styles.clock}>
                       <AlarmClock size={12} strokeWidth={2} aria-hidden="true" />

@@ -51,4 +51,13 @@ describe("care replies", () => {
       badges: [],
     });
   });
+
+  it("counts a badge as unlocked only for the boolean true", async () => {
+    const sent = [true, false, "false", "true", 1, null, undefined];
+    installFakeFetch(() =>
+      jsonReply({ badges: sent.map((unlocked, index) => ({ id: `b${index}`, unlocked })) }),
+    );
+    const { badges } = await api.getCareAchievements();
+    expect(badges.map((badge) => badge.unlocked)).toEqual([true, false, false, false, false, false, false]);
+  });
 });

@@ -47,7 +47,7 @@ export function ButlerChatPane({ model, petName }: ButlerChatPaneProps) {
         <p className={styles.errorLine} role="alert">
           {stateError || "无法载入管家服务"}
         </p>
-        <button type="button" className={styles.smallButton} onClick={model.reloadButlerState}>
+        <button type="button" className={styles.smallButton} onClick={model.loadButlerState}>
           重新加载
         </button>
       </div>

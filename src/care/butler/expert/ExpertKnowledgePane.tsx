@@ -1,5 +1,6 @@
 import { BookOpen, Quote, Search } from "lucide-react";
 import { toast } from "../../../core/ui/toast";
+import { LoadFailure } from "../../LoadFailure";
 import { topicQuestion } from "../butlerState";
 import type { ExpertTopic } from "../butlerTypes";
 import { ExternalLink } from "../ExternalLink";
@@ -18,6 +19,10 @@ interface ExpertKnowledgePaneProps {
   setTopics: (topics: ExpertTopic[]) => void;
   topicsLoading: boolean;
   setTopicsLoading: (loading: boolean) => void;
+  topicsError: string;
+  setTopicsError: (error: string) => void;
+  topicSearches: number;
+  retrySearch: () => void;
   topicQuery: string;
   setTopicQuery: (query: string) => void;
   hasPet: boolean;
@@ -29,12 +34,22 @@ export function ExpertKnowledgePane({
   setTopics,
   topicsLoading,
   setTopicsLoading,
+  topicsError,
+  setTopicsError,
+  topicSearches,
+  retrySearch,
   topicQuery,
   setTopicQuery,
   hasPet,
   onAsk,
 }: ExpertKnowledgePaneProps) {
-  useExpertTopicSearch(topicQuery, setTopics, setTopicsLoading);
+  useExpertTopicSearch({
+    query: topicQuery,
+    run: topicSearches,
+    setTopics,
+    setLoading: setTopicsLoading,
+    setError: setTopicsError,
+  });
 
   const ask = (topic: ExpertTopic) => {
     if (!hasPet) {
@@ -64,6 +79,8 @@ export function ExpertKnowledgePane({
         <p className={styles.busyLine} role="status">
           正在检索专家知识库…
         </p>
+      ) : topicsError ? (
+        <LoadFailure error={topicsError} onRetry={retrySearch} />
       ) : topics.length === 0 ? (
         <p className={styles.muted}>没有匹配的专科条目，可直接在「宠物管家」发问并转交专家会诊。</p>
       ) : (

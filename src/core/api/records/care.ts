@@ -1,10 +1,11 @@
 import type { CareAchievements, CareBadge, ObservationReport, ObservationReportReply } from "../wire/care";
 import { isRecord, type Sanitiser, safeList, sanitiser, type UnknownRecord, withSafeMembers } from "./fields";
 
-/** A badge; an unknown id takes the general icon, so a missing one is "". */
+/** A badge; an unknown id takes the general icon, so a missing one is "". Only `true` unlocks it. */
 export const safeCareBadge: Sanitiser<CareBadge> = sanitiser<CareBadge>({
   text: ["id", "name", "description"],
   counts: ["progress", "target"],
+  flags: ["unlocked"],
 });
 
 function part(value: unknown): UnknownRecord {
