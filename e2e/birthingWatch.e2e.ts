@@ -79,6 +79,50 @@ test("creates a case, logs a kitten and a temperature, runs a check and rings th
   await expect(page.getByText("已确认收到，警报已停止")).toBeVisible();
 });
 
+test("a studio test alarm answered after signing out rings nothing on the sign-in screen", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+    navigator.vibrate = (pattern) => {
+      calls.push(pattern);
+      return true;
+    };
+  });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  let answer: () => Promise<void> = async () => {};
+  const held = new Promise<void>((resolve) => {
+    // Answered by the service at once, but handed to the page only after the sign-out.
+    void page.route("**/api/maternity/profiles/*/test-alarm", async (route) => {
+      const reply = await route.fetch();
+      answer = () => route.fulfill({ response: reply });
+      resolve();
+    });
+  });
+  await watchCard(page).getByRole("button", { name: "产房工作台" }).click();
+  await studio(page).getByRole("button", { name: "立即试响生产强提醒" }).click();
+  await held;
+  await studio(page).getByRole("button", { name: "关闭弹窗" }).click();
+  await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: /^我的/ }).click();
+  await page.getByRole("button", { name: "退出登录" }).click();
+  await expect(page.getByRole("button", { name: "登录 Lumidore", exact: true })).toBeVisible();
+
+  const answered = page.waitForResponse((reply) => reply.url().endsWith("/test-alarm"));
+  await answer();
+  expect((await answered).ok()).toBe(true);
+  // Two frames after the reply: anything it raised would have rendered by now.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByText("已触发强提醒测试！")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations)).toEqual([]);
+  await expect(page.getByRole("button", { name: "登录 Lumidore", exact: true })).toBeVisible();
+});
+
 test("the watch card rings its test alarm, and acknowledging the open alarm turns it calm", async ({
   page,
   request,

@@ -1,12 +1,13 @@
-import { type ReactNode, Suspense, useState } from "react";
+import { type ReactNode, Suspense, useMemo, useState } from "react";
 import type { User } from "../core/api/types";
 import { DialogBoundary, type DialogBoundaryProps } from "../core/ui/DialogBoundary";
 import styles from "./ShellDialogs.module.css";
 import { refreshAll } from "./session";
+import { sessionKey } from "./sessionKey";
 import {
   familyChanged,
   familyPendingCounts,
-  maternityProfilesChanged,
+  maternityStudioCallbacks,
   showCameraFromFamily,
 } from "./shellCallbacks";
 import {
@@ -81,6 +82,10 @@ export function ShellDialogs({ user }: { user: User }) {
   const careHistoryOpen = useAppStore((state) => state.careHistoryOpen);
   const notifySettingsOpen = useAppStore((state) => state.notifySettingsOpen);
   const maternityDialog = useAppStore((state) => state.maternityDialog);
+  // An action started in the studio keeps the callbacks of the render it started in, so its late reply is
+  // checked against the session that sent it.
+  const session = sessionKey();
+  const studioCallbacks = useMemo(() => maternityStudioCallbacks(session), [session]);
 
   return (
     <>
@@ -220,8 +225,8 @@ export function ShellDialogs({ user }: { user: User }) {
             activeCameraId={activeCameraId}
             profiles={maternityProfiles}
             initialProfileId={maternityDialog.profileId}
-            onProfilesChanged={maternityProfilesChanged}
-            onTriggerAlarmOverlay={appAlarm.triggerAlarmOverlay}
+            onProfilesChanged={studioCallbacks.onProfilesChanged}
+            onTriggerAlarmOverlay={studioCallbacks.onTriggerAlarmOverlay}
             onDrawBirthingZone={appAlarm.drawBirthingZoneFor}
           />
         </LazyDialog>

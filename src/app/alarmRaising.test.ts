@@ -278,8 +278,27 @@ describe("acknowledgeAlarm", () => {
     expect(toast.success).toHaveBeenCalledWith(acknowledgedToast);
   });
 
+  it("stops the alarm and closes the overlay when the server no longer knows the alert", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2025-06-02T00:00:00.000Z"));
+    const { store, steps, acknowledgeAlarm, acknowledgeAlert, shown } = setup();
+    acknowledgeAlert.mockRejectedValueOnce(new ApiError("警报不存在", 404));
+    await acknowledgeAlarm(shown, "m1");
+
+    expect(steps).toEqual(["case m1 a1", "stop a1", "reload"]);
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(toast.success).toHaveBeenCalledWith(acknowledgedToast);
+    expect(store.getState()).toMatchObject({ alarmOverlay: null, acknowledging: false, activeTab: "guard" });
+    expect(store.getState().alerts[1].acknowledgedAt).toBe("2025-06-02T00:00:00.000Z");
+
+    // Gone means acknowledged for good: a late copy of it never rings again.
+    createAlarmRaising(store).raiseCriticalAlarm(shown);
+    expect(store.getState().alarmOverlay).toBeNull();
+  });
+
   it.each([
-    [new ApiError("警报不存在", 404), "警报不存在"],
+    [new ApiError("服务暂不可用", 503), "服务暂不可用"],
+    [new ApiError("无权操作", 403), "无权操作"],
     [new Error(""), "确认警报失败，请重试"],
   ])(
     "keeps the alarm ringing and the overlay up when the acknowledgement fails (%s)",

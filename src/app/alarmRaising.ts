@@ -1,5 +1,6 @@
 import { apiClient } from "../core/api/apiClient";
-import type { Alert } from "../core/api/wire/alerts";
+import { ApiError } from "../core/api/request";
+import type { AcknowledgeAlertReply, Alert } from "../core/api/wire/alerts";
 import type { MaternityProfile } from "../core/api/wire/maternity";
 import { toast } from "../core/ui/toast";
 import {
@@ -326,6 +327,19 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
   };
 }
 
+/**
+ * The server's acknowledgement of an alert. An alert the server no longer knows (its camera deleted on another
+ * phone, say) counts as acknowledged: nothing is left to answer, and the alarm must still have a way to stop.
+ */
+async function acknowledgeOnServer(alertId: string): Promise<AcknowledgeAlertReply | null> {
+  try {
+    return await apiClient.acknowledgeAlert(alertId);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 404) return null;
+    throw error;
+  }
+}
+
 export interface AlarmAcknowledgement {
   /** Acknowledges on the server, stops the alarm and closes its overlay; never rejects (failures are a toast). */
   acknowledgeAlarm: (alert: Alert, profileId?: string | null) => Promise<void>;
@@ -345,7 +359,7 @@ export function createAlarmAcknowledgement(
         profileId ||
         readAlarmMeta(alert.alarmMeta).profileId ||
         findMaternityProfileForAlert(alert, store.getState().maternityProfiles)?.id;
-      const reply = await apiClient.acknowledgeAlert(alert.id);
+      const reply = await acknowledgeOnServer(alert.id);
       const at = reply?.acknowledgedAt || reply?.alert?.acknowledgedAt || new Date().toISOString();
       // From here on no late reply may ring it again, not even while the steps below wait.
       acknowledged.remember(alert.id, at);

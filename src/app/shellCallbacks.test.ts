@@ -1,13 +1,26 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { serverNodeStorageKey, setAuthToken, switchServer } from "../core/session";
+import { sessionKey } from "./sessionKey";
 import { createShellCallbacks } from "./shellCallbacks";
+import { alert, maternityCase } from "./shellFixtures.testing";
 import { createAppStore } from "./store";
 
 function setup(refreshAll: () => Promise<void>) {
   const store = createAppStore();
   const reloadMaternityProfiles = vi.fn(async () => []);
-  const callbacks = createShellCallbacks(store, { refreshAll, reloadMaternityProfiles });
-  return { store, reloadMaternityProfiles, ...callbacks };
+  const triggerAlarmOverlay = vi.fn();
+  const callbacks = createShellCallbacks(
+    store,
+    { refreshAll, reloadMaternityProfiles },
+    { triggerAlarmOverlay },
+  );
+  return { store, reloadMaternityProfiles, triggerAlarmOverlay, ...callbacks };
 }
+
+afterEach(() => {
+  setAuthToken(null);
+  localStorage.removeItem(serverNodeStorageKey);
+});
 
 const failing = () => vi.fn(() => Promise.reject(new TypeError("Failed to fetch")));
 
@@ -68,5 +81,41 @@ describe("shell callbacks", () => {
     const { maternityProfilesChanged, reloadMaternityProfiles } = setup(vi.fn(async () => {}));
     await maternityProfilesChanged();
     expect(reloadMaternityProfiles).not.toHaveBeenCalled();
+  });
+
+  describe("the birthing studio's alarm and reload", () => {
+    it("pass on while the session they were made for stands", async () => {
+      setAuthToken("token-1");
+      const refreshAll = vi.fn(async () => {});
+      const { triggerAlarmOverlay, maternityStudioCallbacks } = setup(refreshAll);
+      const studio = maternityStudioCallbacks(sessionKey());
+      const raised = alert("a1", { kind: "maternity" });
+      const profile = maternityCase("m1");
+
+      studio.onTriggerAlarmOverlay(raised, profile);
+      await studio.onProfilesChanged();
+
+      expect(triggerAlarmOverlay).toHaveBeenCalledWith(raised, profile);
+      expect(refreshAll).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ["a sign-out", () => setAuthToken(null)],
+      ["another sign-in", () => setAuthToken("token-2")],
+      ["a server switch", () => switchServer("http://other.example:18420")],
+    ])("ring nothing and reload nothing after %s", async (_name, endSession) => {
+      setAuthToken("token-1");
+      const refreshAll = vi.fn(async () => {});
+      const { triggerAlarmOverlay, reloadMaternityProfiles, maternityStudioCallbacks } = setup(refreshAll);
+      const studio = maternityStudioCallbacks(sessionKey());
+
+      endSession();
+      studio.onTriggerAlarmOverlay(alert("a1", { kind: "maternity" }), maternityCase("m1"));
+      await studio.onProfilesChanged();
+
+      expect(triggerAlarmOverlay).not.toHaveBeenCalled();
+      expect(refreshAll).not.toHaveBeenCalled();
+      expect(reloadMaternityProfiles).not.toHaveBeenCalled();
+    });
   });
 });

@@ -331,6 +331,30 @@ describe("MaternityStudioDialog: check and labour log", () => {
     await vi.waitFor(() => expect(props.onTriggerAlarmOverlay).toHaveBeenCalledWith(alert, shown));
   });
 
+  it.each([
+    ["the alarm self-test", "triggerMaternityTestAlarm", "立即试响生产强提醒", "progress"],
+    ["a camera check", "checkMaternityNow", "立即识别镜头画面", "画面识别"],
+    ["an alarm event", "createMaternityEvent", "拉响生产警报", "接生伴侣"],
+  ] as const)(
+    "%s answered after the studio has gone says and hands over nothing",
+    async (_name, call, button, tab) => {
+      const reply = deferred<never>();
+      vi.spyOn(apiClient, call).mockReturnValue(reply.promise);
+      const { props, unmount } = renderStudio({ profiles: [shown] });
+      if (tab !== "progress") await userEvent.click(screen.getByRole("tab", { name: tab }));
+      await userEvent.click(screen.getByRole("button", { name: new RegExp(button) }));
+      await vi.waitFor(() => expect(apiClient[call]).toHaveBeenCalled());
+
+      unmount();
+      await act(async () => reply.resolve({ alert: makeBirthAlarm(), profile: shown, check: {} } as never));
+
+      expect(toast.success).not.toHaveBeenCalled();
+      expect(toast.warning).not.toHaveBeenCalled();
+      expect(props.onTriggerAlarmOverlay).not.toHaveBeenCalled();
+      expect(props.onProfilesChanged).not.toHaveBeenCalled();
+    },
+  );
+
   it("opens and closes the emergency checklist, which stays as left across tabs", async () => {
     renderStudio({ profiles: [shown] });
     await userEvent.click(screen.getByRole("tab", { name: "接生伴侣" }));

@@ -86,6 +86,14 @@ export function useMaternityStudio({
 
   // The busy flags in state reach the buttons a render late: these refuse a second start at once.
   const running = useRef(new Set<StudioAction>());
+  // The studio lives as long as the signed-in shell: a reply after it has gone belongs to an ended session.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
   const eventsRun = useRef(0);
   const shownCase = profiles.find((profile) => profile.id === selectedId) ?? profiles[0] ?? null;
   const editedCase =
@@ -282,6 +290,7 @@ export function useMaternityStudio({
       // The press is the user gesture that web audio needs: unlock before any network wait.
       await unlockAlarmAudio().catch(() => false);
       const reply = await apiClient.triggerMaternityTestAlarm(profile.id, "active_labor");
+      if (!live.current) return;
       toast.success("已触发强提醒测试！");
       if (reply.alert) onTriggerAlarmOverlay?.(reply.alert, reply.profile);
       await onProfilesChanged();
@@ -304,6 +313,7 @@ export function useMaternityStudio({
         profile.id,
         imageBase64 ? { mode: "photo", imageBase64 } : { mode: "camera" },
       );
+      if (!live.current) return;
       const check = reply.check && typeof reply.check === "object" ? reply.check : null;
       setLastCheck(shownCaseRef.current?.id === profile.id ? check : null);
       if (shownCaseRef.current?.id === profile.id) setEvents((list) => withEventFirst(list, reply.event));
@@ -328,6 +338,7 @@ export function useMaternityStudio({
     if (!start(action)) return;
     try {
       const reply = await apiClient.createMaternityEvent(profile.id, event);
+      if (!live.current) return;
       if (shownCaseRef.current?.id === profile.id) setEvents((list) => withEventFirst(list, reply.event));
       toast.success(eventToast(event, reply.profile));
       if (event.eventType === "temp_log") setTemperatureText("");
