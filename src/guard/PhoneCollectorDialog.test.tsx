@@ -6,6 +6,7 @@ import type { Clip } from "../core/api/wire/highlights";
 import { toast } from "../core/ui/toast";
 import { deferred } from "../test/deferred";
 import { makeCamera } from "../test/fixtures";
+import { recordSourceClears } from "./live/webrtcFakes.testing";
 import { PhoneCollectorDialog, type PhoneCollectorDialogProps } from "./PhoneCollectorDialog";
 
 vi.mock("../core/ui/toast", () => ({ toast: { success: vi.fn(), error: vi.fn(), info: vi.fn() } }));
@@ -89,6 +90,27 @@ describe("PhoneCollectorDialog", () => {
 
     rerender(<PhoneCollectorDialog {...props} open={false} />);
     expect(second.tracks[0].stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "closed",
+      (view: ReturnType<typeof renderDialog>) =>
+        view.rerender(<PhoneCollectorDialog {...view.props} open={false} />),
+    ],
+    ["unmounted", (view: ReturnType<typeof renderDialog>) => view.unmount()],
+  ])("takes the stream off the preview before the dialog is %s", async (_, leave) => {
+    getUserMedia.mockResolvedValue(fakeStream().stream);
+    const user = userEvent.setup();
+    const view = renderDialog();
+    await user.click(screen.getByRole("button", { name: "开始实时采集" }));
+    const preview = screen.getByLabelText("摄像头预览") as HTMLVideoElement;
+    expect(preview.srcObject).toBeTruthy();
+    const clears = recordSourceClears(preview);
+
+    leave(view);
+    expect(clears).toContain(true);
+    expect(clears).not.toContain(false);
   });
 
   it("drops a camera that opens after the dialog closed", async () => {

@@ -2,6 +2,7 @@ import { Bell, Bird, Camera as CameraIcon, Moon, Package, SwitchCamera, ToyBrick
 import { useEffect, useId, useRef, useState } from "react";
 import type { Camera, Clip } from "../core/api/wire";
 import { ModalDialog } from "../core/ui/ModalDialog";
+import { useMediaRef } from "./live/useMediaRef";
 import { BlackScreenGuard } from "./phone/BlackScreenGuard";
 import type { CollectorMode, Lens } from "./phone/captureRun";
 import styles from "./phone/PhoneCollector.module.css";
@@ -40,6 +41,7 @@ export function PhoneCollectorDialog({
   const titleId = useId();
   const receiverLabelId = useId();
   const videoRef = useRef<HTMLVideoElement>(null);
+  const previewRef = useMediaRef(videoRef);
   const [mode, setMode] = useState<CollectorMode>("monitor");
   const [lens, setLens] = useState<Lens>("environment");
   const [chosenId, setChosenId] = useState(defaultCameraId);
@@ -147,7 +149,7 @@ export function PhoneCollectorDialog({
         ) : null}
 
         <div className={styles.preview}>
-          <video ref={videoRef} className={styles.video} muted playsInline aria-label="摄像头预览" />
+          <video ref={previewRef} className={styles.video} muted playsInline aria-label="摄像头预览" />
           {ready ? null : (
             <div className={styles.placeholder}>
               <CameraIcon size={24} strokeWidth={2} aria-hidden="true" />

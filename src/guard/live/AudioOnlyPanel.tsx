@@ -2,6 +2,7 @@ import { Headphones, RotateCcw, Volume2, VolumeX } from "lucide-react";
 import type { RefObject } from "react";
 import styles from "./AudioOnlyPanel.module.css";
 import { audioOnlyTitle } from "./playerView";
+import { useMediaRef } from "./useMediaRef";
 
 export interface AudioOnlyPanelProps {
   status: string;
@@ -18,9 +19,10 @@ export interface AudioOnlyPanelProps {
 /** The viewer may hear the camera but not see it. */
 export function AudioOnlyPanel(props: AudioOnlyPanelProps) {
   const { status, muted, canListen, canRetry, audioRef, onToggleListen, onRetry } = props;
+  const soundRef = useMediaRef(audioRef);
   return (
     <div className={styles.panel}>
-      <audio ref={audioRef} autoPlay muted={muted} hidden />
+      <audio ref={soundRef} autoPlay muted={muted} hidden />
       <span className={styles.icon} aria-hidden="true">
         <Headphones size={24} strokeWidth={2} />
       </span>

@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import { useElementSource } from "./useElementSource";
+import { useMediaRef } from "./useMediaRef";
 
 export interface HlsVideoProps {
   src: string;
@@ -11,6 +11,6 @@ export interface HlsVideoProps {
 
 /** A native HLS stream, for devices whose video element plays it by itself. */
 export function HlsVideo({ src, className, muted, videoRef, onError }: HlsVideoProps) {
-  useElementSource(videoRef, src);
-  return <video ref={videoRef} className={className} autoPlay playsInline muted={muted} onError={onError} />;
+  const mediaRef = useMediaRef(videoRef, src);
+  return <video ref={mediaRef} className={className} autoPlay playsInline muted={muted} onError={onError} />;
 }

@@ -17,6 +17,7 @@ import {
   fakeTrack,
   installFakeWebrtc,
   lastPeer,
+  recordSourceClears,
   stubMediaElements,
 } from "./webrtcFakes.testing";
 
@@ -214,6 +215,43 @@ describe("releasing", () => {
     expect(element.srcObject).toBeNull();
     expect(server.offers()[0]?.signal?.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  // Chromium keeps an element whose source is cleared after it left the document alive, with its whole tree.
+  it.each<[string, StreamInfo, () => void]>([
+    ["the MJPEG picture", { ...webrtcInfo, mode: "mjpeg" }, () => {}],
+    ["the HLS video", { ...webrtcInfo, mode: "hls" }, () => {}],
+    ["the WebRTC video", webrtcInfo, () => act(() => lastPeer().emitTrack(fakeTrack("video")))],
+  ])("clears the source of %s while it is still in the document", async (_, info, receive) => {
+    media.canPlayType.mockReturnValue("maybe");
+    serve(() => jsonReply(info));
+    const { container, unmount } = render(<LiveStreamPlayer camera={makeCamera()} streamInfo={info} />);
+    const element = container.querySelector("img, video") as HTMLImageElement | HTMLVideoElement;
+    await waitFor(() => expect(element.hasAttribute("src") || info.mode === "webrtc").toBe(true));
+    receive();
+    const clears = recordSourceClears(element);
+
+    unmount();
+    expect(clears).toContain(true);
+    expect(clears).not.toContain(false);
+  });
+
+  it("takes the stream off the WebRTC video before the video gives way to the snapshot", async () => {
+    serve(
+      () => jsonReply({}),
+      (request) => hangingReply(request),
+    );
+    const { container, rerender } = render(
+      <LiveStreamPlayer camera={makeCamera()} streamInfo={webrtcInfo} />,
+    );
+    await vi.waitFor(() => expect(lastPeer()).toBeDefined());
+    act(() => lastPeer().emitTrack(fakeTrack("video")));
+    const clears = recordSourceClears(video(container) as HTMLVideoElement);
+
+    rerender(<LiveStreamPlayer camera={makeCamera({ online: false })} streamInfo={webrtcInfo} />);
+    expect(video(container)).toBeNull();
+    expect(clears).toContain(true);
+    expect(clears).not.toContain(false);
   });
 
   it("keeps a running session when the stream info comes again with the same values", async () => {

@@ -27,6 +27,7 @@ import {
   streamFailureKey,
   streamInfoCacheKey,
 } from "./streamMode";
+import { useMediaRef } from "./useMediaRef";
 import { usePictureRetry } from "./usePictureRetry";
 import { useStreamFailures } from "./useStreamFailures";
 import { useStreamInfo } from "./useStreamInfo";
@@ -77,6 +78,7 @@ export function LiveStreamPlayer({
   const [muted, setMuted] = useState(true);
   const videoRef = useRef<HTMLVideoElement>(null);
   const audioRef = useRef<HTMLAudioElement>(null);
+  const webrtcVideoRef = useMediaRef(videoRef);
 
   const online = camera.online === true;
   const cameraRights = cameraStreamRights(camera);
@@ -207,7 +209,7 @@ export function LiveStreamPlayer({
       content = (
         <video
           key="webrtc"
-          ref={videoRef}
+          ref={webrtcVideoRef}
           className={pictureClass}
           autoPlay
           playsInline

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { useElementSource } from "./useElementSource";
+import { useMediaRef } from "./useMediaRef";
 
 export interface StillPictureProps {
   src: string;
@@ -27,7 +27,7 @@ export function StillPicture({ src, alt, className, onLoad, onFail, hidden = fal
   const reported = useRef(false);
   const failRef = useRef(onFail);
   failRef.current = onFail;
-  useElementSource(ref, src);
+  const mediaRef = useMediaRef(ref, src);
 
   const fail = useCallback((): void => {
     if (reported.current) return;
@@ -45,7 +45,7 @@ export function StillPicture({ src, alt, className, onLoad, onFail, hidden = fal
 
   return (
     <img
-      ref={ref}
+      ref={mediaRef}
       alt={alt}
       className={className}
       draggable={false}

@@ -89,3 +89,27 @@ export function stubMediaElements() {
     canPlayType: vi.spyOn(HTMLMediaElement.prototype, "canPlayType").mockReturnValue(""),
   };
 }
+
+/**
+ * Records, for each time the element's source is cleared (its `src` removed or its stream set to null),
+ * whether the element was in the document then.
+ */
+export function recordSourceClears(element: HTMLImageElement | HTMLMediaElement): boolean[] {
+  const clears: boolean[] = [];
+  const removeAttribute = element.removeAttribute.bind(element);
+  element.removeAttribute = (name) => {
+    if (name === "src") clears.push(element.isConnected);
+    removeAttribute(name);
+  };
+  if (element instanceof HTMLMediaElement) {
+    let stream = element.srcObject;
+    Object.defineProperty(element, "srcObject", {
+      get: () => stream,
+      set: (value: MediaStream | null) => {
+        if (value === null) clears.push(element.isConnected);
+        stream = value;
+      },
+    });
+  }
+  return clears;
+}
