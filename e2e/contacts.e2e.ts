@@ -250,3 +250,34 @@ test("a camera request approved for a window: the friend jumps to the camera, th
     await other.close();
   }
 });
+
+test("a row panel opened on the last contact scrolls into view", async ({ page, request, demo }) => {
+  const owner = await signInByApi(request, demoOwner);
+  const overview = await apiCall<Record<string, unknown> & { contacts: Record<string, unknown>[] }>(
+    request,
+    owner.token,
+    "GET",
+    "/api/contacts",
+  );
+  const [template] = overview.contacts;
+  const friends = Array.from({ length: 12 }, (_, index) => ({
+    ...template,
+    id: `contact-many-${index}`,
+    contactUserId: `user-many-${index}`,
+    displayName: `朋友${index + 1}`,
+    username: `friend${index + 1}`,
+    remark: "",
+    relation: "friend",
+  }));
+  await demo.injectFault({
+    path: "/api/contacts",
+    method: "GET",
+    body: { ...overview, family: [], friends, contacts: friends },
+  });
+  await openSignedIn(page, owner);
+  await openFamilyDialog(page);
+  const last = section(page, "朋友 (12)").getByRole("listitem").filter({ hasText: "朋友12" });
+  await last.getByRole("button", { name: "限时授权镜头" }).click();
+  const panel = last.getByRole("region", { name: "限时授权摄像头（到点自动收回）" });
+  await expect(panel.getByRole("button", { name: "确认授权" })).toBeInViewport({ ratio: 1 });
+});

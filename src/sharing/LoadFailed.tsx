@@ -16,7 +16,7 @@ export function LoadFailed({ subject, reason, onRetry }: LoadFailedProps) {
     <div className={styles.failed} role="alert">
       <CloudOff size={20} strokeWidth={2} aria-hidden="true" />
       <p className={styles.text}>
-        {reason ? `未能读取${subject}：${reason}` : `未能读取${subject}，请稍后重试`}
+        {reason ? `未能读取${subject}：${reason}` : `未能读取${subject}，请稍后重试。`}
       </p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />

@@ -36,7 +36,7 @@ export function ManualCopy({ text, onDismiss }: { text: string; onDismiss: () =>
         className={styles.text}
         aria-label="请手动复制的文字"
         readOnly
-        rows={Math.min(text.split("\n").length + 1, 6)}
+        rows={Math.min(text.split("\n").length + 2, 6)}
         value={text}
         onFocus={(event) => event.currentTarget.select()}
       />

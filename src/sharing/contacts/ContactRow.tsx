@@ -1,4 +1,5 @@
 import { Eye, House, PencilLine, Timer, Trash2 } from "lucide-react";
+import { useEffect, useRef } from "react";
 import type { Camera, Contact, Household } from "../../core/api";
 import { grantableCameras } from "../grantableCameras";
 import { DeletePanel, EditPanel, GrantPanel, HouseholdPlacementPanel } from "./ContactRowPanels";
@@ -28,7 +29,7 @@ export interface ContactRowProps {
 
 /** One contact with its five actions; four of them open a small panel under the row. */
 export function ContactRow(props: ContactRowProps) {
-  const { contact, cameras, households, busy, rowPanel, setRowPanel, actions } = props;
+  const { contact, cameras, households, busy, rowPanel, setRowPanel } = props;
   const name = shownName(contact);
   const canGrant = grantableCameras(cameras).length > 0;
   const canPlace = availableHouseholds(households, contact).length > 0;
@@ -40,6 +41,13 @@ export function ContactRow(props: ContactRowProps) {
   };
   const runningHere = (action: BusyMarker["action"]) =>
     busy?.action === action && busy.target === contact.contactUserId;
+  const panelSlot = useRef<HTMLDivElement>(null);
+  const openKind = panel?.kind ?? null;
+
+  // A panel opened on a row near the bottom of the screen would open out of sight: bring it into view.
+  useEffect(() => {
+    if (openKind) panelSlot.current?.scrollIntoView?.({ block: "nearest" });
+  }, [openKind]);
 
   return (
     <li className={styles.contactItem}>
@@ -100,7 +108,35 @@ export function ContactRow(props: ContactRowProps) {
           删除
         </button>
       </div>
-      {panel?.kind === "grant" ? (
+      {panel ? (
+        <div ref={panelSlot}>
+          <RowPanel {...props} panel={panel} name={name} change={change} runningHere={runningHere} />
+        </div>
+      ) : null}
+    </li>
+  );
+}
+
+function RowPanel({
+  contact,
+  cameras,
+  households,
+  busy,
+  setRowPanel,
+  actions,
+  panel,
+  name,
+  change,
+  runningHere,
+}: ContactRowProps & {
+  panel: ContactRowPanel;
+  name: string;
+  change: (patch: Partial<ContactRowPanel>) => void;
+  runningHere: (action: BusyMarker["action"]) => boolean;
+}) {
+  return (
+    <>
+      {panel.kind === "grant" ? (
         <GrantPanel
           panel={panel}
           cameras={grantableCameras(cameras)}
@@ -111,7 +147,7 @@ export function ContactRow(props: ContactRowProps) {
           onConfirm={() => void actions.confirmGrant(contact)}
         />
       ) : null}
-      {panel?.kind === "household" ? (
+      {panel.kind === "household" ? (
         <HouseholdPlacementPanel
           panel={panel}
           contact={contact}
@@ -122,7 +158,7 @@ export function ContactRow(props: ContactRowProps) {
           onConfirm={() => void actions.confirmHousehold(contact)}
         />
       ) : null}
-      {panel?.kind === "edit" ? (
+      {panel.kind === "edit" ? (
         <EditPanel
           panel={panel}
           busy={busy !== null}
@@ -131,7 +167,7 @@ export function ContactRow(props: ContactRowProps) {
           onConfirm={() => void actions.confirmEdit(contact)}
         />
       ) : null}
-      {panel?.kind === "delete" ? (
+      {panel.kind === "delete" ? (
         <DeletePanel
           name={name}
           busy={busy !== null}
@@ -139,6 +175,6 @@ export function ContactRow(props: ContactRowProps) {
           onConfirm={() => void actions.confirmDelete(contact)}
         />
       ) : null}
-    </li>
+    </>
   );
 }

@@ -1,8 +1,9 @@
-import { CloudOff, House, LoaderCircle, RotateCcw } from "lucide-react";
+import { House, LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect } from "react";
 import type { Camera, Household, HouseholdDetail, PetProfile, User } from "../../core/api";
 import content from "../../core/ui/dialogContent.module.css";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
+import { LoadFailed } from "../LoadFailed";
 import { HouseholdChips } from "./HouseholdChips";
 import { HouseholdEntryForms } from "./HouseholdEntryForms";
 import styles from "./HouseholdPanel.module.css";
@@ -75,18 +76,7 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
       </p>
     );
   } else if (households.length === 0 && props.loadError) {
-    body = (
-      <div className={styles.empty} role="alert">
-        <span className={styles.emptyIcon} aria-hidden="true">
-          <CloudOff size={24} strokeWidth={2} />
-        </span>
-        <p className={styles.emptyText}>{`未能读取家庭空间：${props.loadError}`}</p>
-        <button type="button" className={styles.retry} onClick={props.onRefresh}>
-          <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
-          重试
-        </button>
-      </div>
-    );
+    body = <LoadFailed subject="家庭空间" reason={props.loadError} onRetry={props.onRefresh} />;
   } else if (households.length === 0) {
     body = (
       <div className={styles.empty}>
@@ -109,13 +99,7 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
           onRefresh={props.onRefresh}
         />
         {props.detailFailed ? (
-          <div className={styles.detailError} role="alert">
-            <p className={styles.muted}>未能读取该家庭的成员与共享资源，请稍后重试。</p>
-            <button type="button" className={styles.retry} onClick={props.onRetryDetail}>
-              <RotateCcw size={18} strokeWidth={2} aria-hidden="true" />
-              重试
-            </button>
-          </div>
+          <LoadFailed subject="该家庭的成员与共享资源" reason="" onRetry={props.onRetryDetail} />
         ) : null}
         {view.current && detail ? (
           <>
