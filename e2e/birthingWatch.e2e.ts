@@ -157,3 +157,17 @@ test("the watch card and every face of the studio have no serious accessibility 
   await expect(dialog.getByRole("combobox", { name: "当前产程状态" })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
+
+test("the watch card says its cases could not be read, and reads them again on retry", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await demo.injectFault({ path: "/api/maternity/profiles", method: "GET", status: 503, times: 1 });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  const failed = page.getByRole("region", { name: "未能读取待产档案" });
+  await expect(failed).toBeVisible();
+  await expect(page.getByRole("button", { name: "开启待产守护" })).toHaveCount(0);
+  await failed.getByRole("button", { name: "重新读取" }).click();
+  await expect(watchCard(page)).toContainText("第 55 / 64 天");
+});

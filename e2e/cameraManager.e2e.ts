@@ -82,3 +82,17 @@ test("shows a household member the shared camera without token, pull or delete c
   await expect(dialog.getByRole("button", { name: "复制 Token" })).toHaveCount(0);
   await expect(dialog.getByRole("button", { name: "用本机摄像头直推" })).toBeVisible();
 });
+
+test("an empty add form says in Chinese what it lacks", async ({ page, request }) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openManager(page);
+  const dialog = manager(page);
+  await dialog.getByRole("tab", { name: "添加摄像头" }).click();
+  await dialog.getByRole("button", { name: "添加摄像头" }).click();
+  const name = dialog.getByRole("textbox", { name: "名称" });
+  await expect(name).toHaveAccessibleDescription("请填写摄像头名称");
+  await expect(dialog.getByText("请填写摄像头名称")).toBeVisible();
+  await expect(name).toBeFocused();
+  // The browser's own bubble (in the browser's language) is never asked for.
+  expect(await name.evaluate((input: HTMLInputElement) => input.form?.noValidate)).toBe(true);
+});

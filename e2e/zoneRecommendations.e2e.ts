@@ -92,3 +92,36 @@ test("finds the spot of a reference photo and leaves for manual drawing from a p
   await expect(finder).toHaveCount(0);
   await expect(page.getByRole("button", { name: "取消框选" })).toBeVisible();
 });
+
+test("labels the found object in full, clear of the zone's label, inside the frame at 390 px", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await page.getByRole("button", { name: "推荐区域" }).click();
+  const shown = dialog(page, "推荐监视区域");
+  const frame = shown.getByRole("img", { name: "摄像头冻结画面" }).locator("..");
+  const objectTag = frame.getByText("识别到的碗", { exact: true });
+  const zoneTag = frame.getByText("监视范围", { exact: true });
+  await expect(objectTag).toBeVisible();
+  for (const suggestion of ["范围 1", "范围 2"]) {
+    await shown.getByRole("button", { name: suggestion }).click();
+    expect(await objectTag.evaluate((tag) => tag.scrollWidth <= tag.clientWidth)).toBe(true);
+    const [object, zone, area] = await Promise.all([
+      objectTag.boundingBox(),
+      zoneTag.boundingBox(),
+      frame.boundingBox(),
+    ]);
+    if (!object || !zone || !area) throw new Error("the frame's labels are not laid out");
+    const overlaps =
+      object.x < zone.x + zone.width &&
+      zone.x < object.x + object.width &&
+      object.y < zone.y + zone.height &&
+      zone.y < object.y + object.height;
+    expect(overlaps).toBe(false);
+    expect(object.x).toBeGreaterThanOrEqual(area.x);
+    expect(object.x + object.width).toBeLessThanOrEqual(area.x + area.width + 0.5);
+    expect(object.y).toBeGreaterThanOrEqual(area.y);
+    expect(object.y + object.height).toBeLessThanOrEqual(area.y + area.height + 0.5);
+  }
+});

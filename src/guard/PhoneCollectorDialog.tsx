@@ -69,7 +69,7 @@ export function PhoneCollectorDialog({
       burstReset.current();
     },
   });
-  const { cameraState, stats, start, stop } = phone;
+  const { cameraState, stats, startPhoneCamera, stopPhoneCamera } = phone;
   const burst = useBurst({
     runRef: phone.runRef,
     videoRef,
@@ -86,17 +86,17 @@ export function PhoneCollectorDialog({
   stateRef.current = cameraState;
 
   useEffect(() => {
-    if (!open) stop();
-  }, [open, stop]);
+    if (!open) stopPhoneCamera();
+  }, [open, stopPhoneCamera]);
 
   const close = () => {
-    stop();
+    stopPhoneCamera();
     onClose();
   };
 
   const switchMode = (next: CollectorMode) => {
     if (next === mode) return;
-    stop();
+    stopPhoneCamera();
     setMessage(null);
     setMode(next);
   };
@@ -104,7 +104,7 @@ export function PhoneCollectorDialog({
   const switchLens = () => {
     const next: Lens = lens === "environment" ? "user" : "environment";
     setLens(next);
-    if (cameraState === "ready") void start(next);
+    if (cameraState === "ready") void startPhoneCamera(next);
   };
 
   const ready = cameraState === "ready";
@@ -184,7 +184,7 @@ export function PhoneCollectorDialog({
             type="button"
             className={styles.primary}
             disabled={cameraState === "opening"}
-            onClick={() => (ready ? stop() : void start())}
+            onClick={() => (ready ? stopPhoneCamera() : void startPhoneCamera())}
           >
             {ready
               ? mode === "monitor"
@@ -221,7 +221,7 @@ export function PhoneCollectorDialog({
                     type="button"
                     className={styles.lure}
                     disabled={!ready || bursting}
-                    onClick={() => void burst.capture(sound.id)}
+                    onClick={() => void burst.captureBurst(sound.id)}
                   >
                     <Icon size={20} strokeWidth={2} aria-hidden="true" />
                     {sound.label}

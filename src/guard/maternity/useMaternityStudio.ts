@@ -11,7 +11,7 @@ import type {
 } from "../../core/api/wire/maternity";
 import { toast } from "../../core/ui/toast";
 import { unlockAlarmAudio } from "../alarm";
-import { errorText } from "../panel/errorText";
+import { errorTextOr } from "../panel/errorText";
 import { prepareMaternityPhoto } from "./maternityPhoto";
 import {
   cameraIdsKey,
@@ -252,7 +252,7 @@ export function useMaternityStudio({
       setTab("progress");
       await onProfilesChanged();
     } catch (error) {
-      toast.error(errorText(error, "保存待产档案失败"));
+      toast.error(errorTextOr(error, "保存待产档案失败"));
     } finally {
       finish("saving");
     }
@@ -277,7 +277,7 @@ export function useMaternityStudio({
       }
       await onProfilesChanged();
     } catch (error) {
-      toast.error(errorText(error, "删除失败"));
+      toast.error(errorTextOr(error, "删除失败"));
     } finally {
       finish("deleting");
     }
@@ -295,7 +295,7 @@ export function useMaternityStudio({
       if (reply.alert) onTriggerAlarmOverlay?.(reply.alert, reply.profile);
       await onProfilesChanged();
     } catch (error) {
-      toast.error(errorText(error, "试响强提醒失败"));
+      toast.error(errorTextOr(error, "试响强提醒失败"));
     } finally {
       finish("alarm-test");
     }
@@ -325,7 +325,7 @@ export function useMaternityStudio({
       }
       await onProfilesChanged();
     } catch (error) {
-      toast.error(errorText(error, "识别评估失败，请重试"));
+      toast.error(errorTextOr(error, "识别评估失败，请重试"));
     } finally {
       finish(action);
     }
@@ -345,7 +345,7 @@ export function useMaternityStudio({
       if (reply.alert) onTriggerAlarmOverlay?.(reply.alert, reply.profile);
       await onProfilesChanged();
     } catch (error) {
-      toast.error(errorText(error, "记录事件失败"));
+      toast.error(errorTextOr(error, "记录事件失败"));
     } finally {
       finish(action);
     }

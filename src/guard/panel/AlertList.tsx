@@ -9,7 +9,7 @@ import { readAlarmMeta } from "../alarmMeta";
 import { AlertCard } from "./AlertCard";
 import styles from "./AlertList.module.css";
 import { alertClip } from "./alertClip";
-import { errorText } from "./errorText";
+import { errorTextOr } from "./errorText";
 
 export interface AlertListProps {
   alerts: readonly Alert[];
@@ -46,7 +46,7 @@ export function AlertList({
       await onRefreshAll();
       toast.success("已标记为处理完毕");
     } catch (error) {
-      toast.error(errorText(error, "处理失败"));
+      toast.error(errorTextOr(error, "处理失败"));
     }
   };
 

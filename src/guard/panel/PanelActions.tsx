@@ -3,7 +3,7 @@ import { apiClient } from "../../core/api/apiClient";
 import type { Alert } from "../../core/api/wire/alerts";
 import type { Camera } from "../../core/api/wire/cameras";
 import { toast } from "../../core/ui/toast";
-import { errorText } from "./errorText";
+import { errorTextOr } from "./errorText";
 import styles from "./PanelActions.module.css";
 import type { PanelRights } from "./panelRights";
 import { useSingleRun } from "./useSingleRun";
@@ -45,7 +45,7 @@ export function PanelActions({
         if (alert) onLocalAlertPush(alert);
         await onRefreshAll();
       } catch (error) {
-        toast.error(errorText(error, "触发警报失败"));
+        toast.error(errorTextOr(error, "触发警报失败"));
       }
     });
 
@@ -56,7 +56,7 @@ export function PanelActions({
         await onRefreshAll();
         toast.success("已抓拍 4 秒实时片段并保存到相册");
       } catch (error) {
-        toast.error(errorText(error, "抓拍失败"));
+        toast.error(errorTextOr(error, "抓拍失败"));
       }
     });
 

@@ -16,7 +16,7 @@ import type { Camera } from "../../core/api/wire/cameras";
 import type { WatchZone, ZoneActivityArea, ZoneRole } from "../../core/api/wire/zones";
 import { toast } from "../../core/ui/toast";
 import { zoneDisplayName, zoneRoleOf } from "../zoneRoles";
-import { errorText } from "./errorText";
+import { errorTextOr } from "./errorText";
 import { zoneButtonLabel } from "./pictureTexts";
 import styles from "./ZoneList.module.css";
 import { zoneRoleLine, zoneVisitLine } from "./zoneRowTexts";
@@ -72,7 +72,7 @@ export function ZoneList({
       await onRefreshAll();
       toast.success("区域已删除");
     } catch (error) {
-      toast.error(errorText(error, "删除失败"));
+      toast.error(errorTextOr(error, "删除失败"));
     }
   };
 
@@ -81,7 +81,7 @@ export function ZoneList({
       await apiClient.updateZone(zone.id, { enabled: !zone.enabled });
       await onRefreshAll();
     } catch (error) {
-      toast.error(errorText(error, "更新区域开关失败"));
+      toast.error(errorTextOr(error, "更新区域开关失败"));
     }
   };
 

@@ -4,7 +4,7 @@ import type { Camera } from "../../core/api/wire/cameras";
 import type { WatchZone } from "../../core/api/wire/zones";
 import { toast } from "../../core/ui/toast";
 import { type PercentPoint, rectFromPoints } from "../zoneGeometry";
-import { errorText } from "./errorText";
+import { errorTextOr } from "./errorText";
 import type { PanelRights } from "./panelRights";
 import {
   isLargeEnough,
@@ -85,7 +85,7 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
           onRefreshAll().then(done, done);
         },
         (error: unknown) => {
-          const message = errorText(error, "更新区域失败");
+          const message = errorTextOr(error, "更新区域失败");
           // The editor this save came from has been closed or opened on another zone: only a toast says so.
           if (sessionRef.current === session) dispatch({ type: "saveFailed", session, error: message });
           else toast.error(message);
@@ -119,7 +119,7 @@ export function useZoneEditing({ camera, rights, onRefreshAll }: ZoneEditingOpti
       await onRefreshAll();
       toast.success("区域已保存");
     } catch (error) {
-      toast.error(errorText(error, "保存区域失败"));
+      toast.error(errorTextOr(error, "保存区域失败"));
     }
   };
 

@@ -37,7 +37,7 @@ export function useBurst(options: BurstOptions) {
     setTaken(0);
   }, []);
 
-  const capture = useCallback(async (soundId: string) => {
+  const captureBurst = useCallback(async (soundId: string) => {
     const { runRef, canStart, setMessage } = latest.current;
     const run = runRef.current;
     if (!canStart() || !run || run.bursting) return;
@@ -88,5 +88,5 @@ export function useBurst(options: BurstOptions) {
     }
   }, []);
 
-  return { burstState, taken, capture, reset };
+  return { burstState, taken, captureBurst, reset };
 }

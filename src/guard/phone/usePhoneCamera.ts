@@ -61,7 +61,7 @@ export function usePhoneCamera(options: PhoneCameraOptions) {
   const latest = useRef(options);
   latest.current = options;
 
-  const stop = useCallback(() => {
+  const stopPhoneCamera = useCallback(() => {
     const run = runRef.current;
     runRef.current = null;
     if (run) endCaptureRun(run);
@@ -72,11 +72,11 @@ export function usePhoneCamera(options: PhoneCameraOptions) {
     latest.current.onStopped();
   }, []);
 
-  useEffect(() => stop, [stop]);
+  useEffect(() => stopPhoneCamera, [stopPhoneCamera]);
 
-  const start = useCallback(
+  const startPhoneCamera = useCallback(
     async (lens: Lens = latest.current.lens) => {
-      stop();
+      stopPhoneCamera();
       const { mode, cameras, receiverId, setMessage } = latest.current;
       setMessage(null);
       if (!hasCameraAccess()) {
@@ -97,7 +97,7 @@ export function usePhoneCamera(options: PhoneCameraOptions) {
         const video = latest.current.videoRef.current;
         if (signal.aborted || !video) {
           for (const track of stream.getTracks()) track.stop();
-          if (!signal.aborted) stop();
+          if (!signal.aborted) stopPhoneCamera();
           return;
         }
         run.stream = stream;
@@ -108,7 +108,7 @@ export function usePhoneCamera(options: PhoneCameraOptions) {
         for (const track of stream.getVideoTracks()) {
           track.addEventListener("ended", () => {
             if (signal.aborted) return;
-            stop();
+            stopPhoneCamera();
             latest.current.setMessage("摄像头已断开，请重新打开。");
           });
         }
@@ -145,12 +145,12 @@ export function usePhoneCamera(options: PhoneCameraOptions) {
         });
       } catch (error) {
         if (signal.aborted) return;
-        stop();
+        stopPhoneCamera();
         latest.current.setMessage(openFailureMessage(error));
       }
     },
-    [stop, surfaces],
+    [stopPhoneCamera, surfaces],
   );
 
-  return { cameraState, stats, start, stop, runRef, surfaces };
+  return { cameraState, stats, startPhoneCamera, stopPhoneCamera, runRef, surfaces };
 }

@@ -301,7 +301,12 @@ function SuggestionControls({ state }: { state: ZoneRecommendations }) {
             {state.error}
           </p>
         ) : null}
-        <button type="button" className={styles.primary} disabled={!state.canSave} onClick={state.save}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={!state.canSave}
+          onClick={state.saveRecommendedZone}
+        >
           {state.saving ? (
             <LoaderCircle className={styles.spinner} size={20} strokeWidth={2} aria-hidden="true" />
           ) : null}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { apiClient } from "../../core/api/apiClient";
 import type { ZoneRecommendationResult, ZoneRect, ZoneRole, ZoneSuggestion } from "../../core/api/wire/zones";
-import { errorText } from "../panel/errorText";
+import { errorTextOr } from "../panel/errorText";
 import { requestZoneRecommendations } from "../zoneApi";
 import { zoneRoleLabels } from "../zoneRoles";
 import { type NudgeDirection, nudgeRect } from "./nudgeRect";
@@ -77,7 +77,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
         },
         (failure: unknown) => {
           if (controller.signal.aborted) return;
-          setError(errorText(failure, "暂时无法推荐区域，可以重试或手动框选。"));
+          setError(errorTextOr(failure, "暂时无法推荐区域，可以重试或手动框选。"));
           setPhase("error");
         },
       )
@@ -127,7 +127,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
           if (preparation.current === generation) setPhoto(dataUrl);
         },
         (failure: unknown) => {
-          if (preparation.current === generation) setError(errorText(failure, "无法处理参考照。"));
+          if (preparation.current === generation) setError(errorTextOr(failure, "无法处理参考照。"));
         },
       )
       .finally(() => {
@@ -154,7 +154,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
     phase === "ready" && result !== null && result.suggestions.length > 0 && result.frame !== undefined;
   const canSave = suggestionsShown && rect !== null && role !== null && !saving;
 
-  const save = (): void => {
+  const saveRecommendedZone = (): void => {
     if (!role || !rect || phase !== "ready" || saveLock.current) return;
     saveLock.current = true;
     setSaving(true);
@@ -169,7 +169,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
         custom: true,
       })
       .then(onSaved, (failure: unknown) => {
-        setError(errorText(failure, "暂时无法保存区域。"));
+        setError(errorTextOr(failure, "暂时无法保存区域。"));
         setSaving(false);
         saveLock.current = false;
       });
@@ -199,7 +199,7 @@ export function useZoneRecommendations({ cameraId, mode, onSaved }: ZoneRecommen
     acceptPhoto,
     selectSuggestion,
     nudge,
-    save,
+    saveRecommendedZone,
   };
 }
 

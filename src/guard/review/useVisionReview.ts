@@ -3,13 +3,15 @@ import { apiClient } from "../../core/api/apiClient";
 import type { Alert, VisionReviewResult } from "../../core/api/wire/alerts";
 import type { Camera } from "../../core/api/wire/cameras";
 import { toast } from "../../core/ui/toast";
-import { errorText } from "../panel/errorText";
+import { errorTextOr } from "../panel/errorText";
 import { liveReviewKey, visionReviewRequest } from "./visionRequest";
 
 export interface VisionReview {
   /** The running review's key (`liveReviewKey` or an alert id), or null. */
   runningKey: string | null;
   result: VisionReviewResult | null;
+  /** One review: of the live picture (`liveReviewKey`) or of an alert (its id); ignored while one runs. */
+  runVisionReview: (request: { key: string; alert?: Alert }) => void;
   reviewLive: () => void;
   reviewAlert: (alert: Alert) => void;
   dismiss: () => void;
@@ -26,7 +28,7 @@ export function useVisionReview(camera: Pick<Camera, "id" | "name">): VisionRevi
   const cameraRef = useRef(camera);
   cameraRef.current = camera;
 
-  const run = useCallback((key: string, alert?: Alert) => {
+  const runVisionReview = useCallback(({ key, alert }: { key: string; alert?: Alert }) => {
     if (running.current) return;
     running.current = true;
     setRunningKey(key);
@@ -38,7 +40,7 @@ export function useVisionReview(camera: Pick<Camera, "id" | "name">): VisionRevi
           if (reply.emergencyOverride) toast.error("AI 视觉复核提示急症风险，请立即关注");
           else toast.success("AI 视觉二次复核完成");
         },
-        (error: unknown) => toast.error(errorText(error, "视觉复核暂不可用")),
+        (error: unknown) => toast.error(errorTextOr(error, "视觉复核暂不可用")),
       )
       .finally(() => {
         running.current = false;
@@ -49,8 +51,9 @@ export function useVisionReview(camera: Pick<Camera, "id" | "name">): VisionRevi
   return {
     runningKey,
     result,
-    reviewLive: useCallback(() => run(liveReviewKey), [run]),
-    reviewAlert: useCallback((alert: Alert) => run(alert.id, alert), [run]),
+    runVisionReview,
+    reviewLive: useCallback(() => runVisionReview({ key: liveReviewKey }), [runVisionReview]),
+    reviewAlert: useCallback((alert: Alert) => runVisionReview({ key: alert.id, alert }), [runVisionReview]),
     dismiss: useCallback(() => setResult(null), []),
   };
 }
