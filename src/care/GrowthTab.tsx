@@ -9,6 +9,7 @@ import { PetDeleteDialog } from "./growth/PetDeleteDialog";
 import { PetEditorDialog } from "./growth/PetEditorDialog";
 import { PetProfileCard } from "./growth/PetProfileCard";
 import { emptyPetForm, newPetForm, type PetForm, petFormOf, petSaveOf } from "./growth/petProfiles";
+import { useGrowingList } from "./growth/useGrowingList";
 import { usePetProfiles } from "./growth/usePetProfiles";
 import { ObservationReportDialog } from "./report/ObservationReportDialog";
 
@@ -65,7 +66,8 @@ export function GrowthTab({
   onPetsChanged,
 }: GrowthTabProps) {
   const headingId = useId();
-  const { pets, households, loading, loadError, load } = usePetProfiles(careRevision);
+  const { pets, households, loading, loadError, loadPetProfiles } = usePetProfiles(careRevision);
+  const { drawn, endRef } = useGrowingList(pets.length);
   const [editorOpen, setEditorOpen] = useState(false);
   const [editingPet, setEditingPet] = useState<PetProfile | null>(null);
   const [form, setForm] = useState<PetForm>(emptyPetForm);
@@ -109,7 +111,7 @@ export function GrowthTab({
       setSaving(false);
     }
     setEditorOpen(false);
-    await load();
+    await loadPetProfiles();
     onPetsChanged?.();
   }
 
@@ -129,7 +131,7 @@ export function GrowthTab({
       setDeleting(false);
     }
     setPetToDelete(null);
-    await load();
+    await loadPetProfiles();
     onPetsChanged?.();
   }
 
@@ -147,7 +149,7 @@ export function GrowthTab({
     body = (
       <div className={styles.notice} role="alert">
         <p className={styles.noticeText}>{loadError}</p>
-        <button type="button" className={styles.secondary} onClick={load}>
+        <button type="button" className={styles.secondary} onClick={loadPetProfiles}>
           重新加载
         </button>
       </div>
@@ -165,19 +167,22 @@ export function GrowthTab({
     );
   } else {
     body = (
-      <ul className={styles.pets}>
-        {pets.map((pet) => (
-          <PetProfileCard
-            key={pet.id}
-            pet={pet}
-            householdName={householdName(pet.householdId)}
-            onEdit={() => openPet(pet)}
-            onDelete={() => setPetToDelete(pet)}
-            onOpenCatCare={() => onOpenCatCare(pet.name, pet.id)}
-            onOpenReport={() => setReportPet(pet)}
-          />
-        ))}
-      </ul>
+      <>
+        <ul className={styles.pets}>
+          {pets.slice(0, drawn).map((pet) => (
+            <PetProfileCard
+              key={pet.id}
+              pet={pet}
+              householdName={householdName(pet.householdId)}
+              onEdit={() => openPet(pet)}
+              onDelete={() => setPetToDelete(pet)}
+              onOpenCatCare={() => onOpenCatCare(pet.name, pet.id)}
+              onOpenReport={() => setReportPet(pet)}
+            />
+          ))}
+        </ul>
+        {drawn < pets.length ? <div ref={endRef} aria-hidden="true" /> : null}
+      </>
     );
   }
 
@@ -229,7 +234,12 @@ export function GrowthTab({
             <PawPrint size={20} strokeWidth={2} aria-hidden="true" />
             我的宠物档案 ({pets.length})
           </h2>
-          <button type="button" className={styles.refresh} aria-label="刷新宠物档案" onClick={load}>
+          <button
+            type="button"
+            className={styles.refresh}
+            aria-label="刷新宠物档案"
+            onClick={loadPetProfiles}
+          >
             <RefreshCw
               className={loading ? styles.spinning : undefined}
               size={20}

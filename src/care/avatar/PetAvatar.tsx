@@ -1,7 +1,8 @@
 import { Cat, Dog, PawPrint } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import styles from "./PetAvatar.module.css";
 import { cachedPortrait, hasCachedPortrait, loadPortrait } from "./portraitCache";
+import { useNearView } from "./useNearView";
 
 export type PetAvatarSize = "sm" | "md" | "lg";
 
@@ -30,20 +31,24 @@ export function PetAvatar({ id, name, species, hasPortrait, size = "md", classNa
     cached ? { petId: id, image: cached } : null,
   );
 
+  const circleRef = useRef<HTMLSpanElement>(null);
+  const wantsRead = hasPortrait === true && !hasCachedPortrait(id);
+  // Only avatars on or near the screen read their portrait; one that leaves before its turn gives it up.
+  const near = useNearView(circleRef, wantsRead);
+
   useEffect(() => {
-    if (hasPortrait !== true || hasCachedPortrait(id)) return;
-    let current = true;
-    loadPortrait(id).then((image) => {
-      if (current) setLoaded(image ? { petId: id, image } : null);
+    if (hasPortrait !== true || !near || hasCachedPortrait(id)) return;
+    const controller = new AbortController();
+    loadPortrait(id, controller.signal).then((image) => {
+      if (!controller.signal.aborted) setLoaded(image ? { petId: id, image } : null);
     });
-    return () => {
-      current = false;
-    };
-  }, [id, hasPortrait]);
+    return () => controller.abort();
+  }, [id, hasPortrait, near]);
 
   const picture = loaded?.petId === id ? loaded.image : cached;
   return (
     <span
+      ref={circleRef}
       className={`${styles.avatar} ${styles[size]} ${className}`.trim()}
       role="img"
       aria-label={`${name}的头像`}

@@ -7,9 +7,8 @@ const readPortrait = vi.hoisted(() => vi.fn());
 vi.mock("./communityApi", () => ({ communityApi: { readPortrait } }));
 
 const { PetAvatar } = await import("./PetAvatar");
-const { cachedPortrait, clearPortraitCache, loadPortrait, portraitCacheLimit } = await import(
-  "./portraitCache"
-);
+const { cachedPortrait, clearPortraitCache, loadPortrait, portraitCacheLimit, portraitReadsAtOnce } =
+  await import("./portraitCache");
 
 const jpeg = (tag: string) => `data:image/jpeg;base64,${tag}`;
 const user = (id: string) => ({ id, displayName: id, username: id, email: "", role: "user" as const });
@@ -44,6 +43,56 @@ describe("loadPortrait", () => {
     expect(await loadPortrait("pet-a")).toBeNull();
     expect(await loadPortrait("pet-a")).toBeNull();
     expect(readPortrait).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("portrait reads in flight", () => {
+  it("runs a few at a time and starts the next as one ends", async () => {
+    const answers = new Map<string, ReturnType<typeof deferred<{ image: string }>>>();
+    readPortrait.mockImplementation((petId: string) => {
+      const answer = deferred<{ image: string }>();
+      answers.set(petId, answer);
+      return answer.promise;
+    });
+    const loads = Array.from({ length: 10 }, (_, n) => loadPortrait(`pet-${n}`));
+    expect(readPortrait).toHaveBeenCalledTimes(portraitReadsAtOnce);
+    await act(async () => answers.get("pet-0")?.resolve({ image: jpeg("0") }));
+    expect(readPortrait).toHaveBeenCalledTimes(portraitReadsAtOnce + 1);
+    expect(await loads[0]).toBe(jpeg("0"));
+    for (let n = 1; n < 10; n += 1) {
+      await act(async () => answers.get(`pet-${n}`)?.resolve({ image: jpeg(String(n)) }));
+    }
+    expect(await Promise.all(loads)).toEqual(Array.from({ length: 10 }, (_, n) => jpeg(String(n))));
+    expect(readPortrait).toHaveBeenCalledTimes(10);
+  });
+
+  it("never sends a waiting read that every caller gave up, and keeps one someone still wants", async () => {
+    const answers: ReturnType<typeof deferred<{ image: string }>>[] = [];
+    readPortrait.mockImplementation(() => {
+      const answer = deferred<{ image: string }>();
+      answers.push(answer);
+      return answer.promise;
+    });
+    for (let n = 0; n < portraitReadsAtOnce; n += 1) void loadPortrait(`busy-${n}`);
+    const left = new AbortController();
+    const gone = loadPortrait("gone", left.signal);
+    const kept = new AbortController();
+    const shared = loadPortrait("shared", kept.signal);
+    const alsoShared = loadPortrait("shared");
+    left.abort();
+    kept.abort();
+    expect(await gone).toBeNull();
+    await act(async () => answers[0].resolve({ image: jpeg("busy") }));
+    await act(async () => answers[1].resolve({ image: jpeg("busy") }));
+    expect(readPortrait.mock.calls.map(([petId]) => petId)).not.toContain("gone");
+    expect(readPortrait).toHaveBeenLastCalledWith("shared");
+    answers[portraitReadsAtOnce].resolve({ image: jpeg("shared") });
+    expect(await alsoShared).toBe(jpeg("shared"));
+    expect(await shared).toBe(jpeg("shared"));
+    expect(cachedPortrait("gone")).toBeNull();
+    for (const answer of answers) answer.resolve({ image: jpeg("later") });
+    readPortrait.mockImplementation(async () => ({ image: jpeg("again") }));
+    expect(await loadPortrait("gone")).toBe(jpeg("again"));
   });
 });
 

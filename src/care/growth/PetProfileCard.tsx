@@ -23,6 +23,7 @@ export function PetProfileCard({
   onOpenReport,
 }: PetProfileCardProps) {
   const breed = pet.breed ?? "";
+  const kind = breed ? `${speciesLabel(pet.species)} · ${breed}` : speciesLabel(pet.species);
   const notes = [pet.personality ?? "", pet.bio ?? ""].filter(Boolean).join(" · ");
   const sex = pet.sex === "female" || pet.sex === "male" ? sexLabels[pet.sex] : "";
   const chips = healthChips(pet);
@@ -40,8 +41,8 @@ export function PetProfileCard({
         <div className={styles.main}>
           <h3 className={styles.name}>{pet.name}</h3>
           <div className={styles.chips}>
-            <span className={styles.chip}>
-              {breed ? `${speciesLabel(pet.species)} · ${breed}` : speciesLabel(pet.species)}
+            <span className={styles.kind} title={kind}>
+              {kind}
             </span>
             {sex ? <span className={styles.chip}>{sex}</span> : null}
             {householdName ? <span className={styles.chip}>家庭：{householdName}</span> : null}

@@ -12,7 +12,7 @@ export interface PetProfiles {
   loading: boolean;
   loadError: string;
   /** Reads pets and households again; resolves when both have answered. */
-  load: () => Promise<void>;
+  loadPetProfiles: () => Promise<void>;
 }
 
 function messageOf(error: unknown): string {
@@ -34,7 +34,7 @@ export function usePetProfiles(careRevision: number): PetProfiles {
     };
   }, []);
 
-  const load = useCallback(async () => {
+  const loadPetProfiles = useCallback(async () => {
     setLoading(true);
     setLoadError("");
     const [petsResult, householdsResult] = await Promise.allSettled([
@@ -53,8 +53,8 @@ export function usePetProfiles(careRevision: number): PetProfiles {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every new revision reads again
   useEffect(() => {
-    load();
-  }, [load, careRevision]);
+    loadPetProfiles();
+  }, [loadPetProfiles, careRevision]);
 
-  return { pets, households, loading, loadError, load };
+  return { pets, households, loading, loadError, loadPetProfiles };
 }

@@ -2,13 +2,13 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { apiClient } from "../../core/api/apiClient";
-import type { CameraHealthDay } from "../../core/api/wire/zones";
+import type { HealthHistoryDay } from "../../core/api/wire/zones";
 import { deferred } from "../../test/deferred";
 import { CareHistoryView } from "./CareHistoryView";
 
 const cam = (id: string, shortName = "") => ({ id, name: `${id} 全名`, shortName });
 const stat = (visits: number, durationSec = 0) => ({ visits, durationSec });
-const day = (date: string, litter: number, food: number, water: number): CameraHealthDay => ({
+const day = (date: string, litter: number, food: number, water: number): HealthHistoryDay => ({
   date,
   litterBox: stat(litter, 61),
   foodBowl: stat(food),
@@ -36,7 +36,7 @@ describe("CareHistoryView", () => {
   });
 
   it("shows only the newer camera's answer when the choice changes during a reading", async () => {
-    const first = deferred<{ days: CameraHealthDay[] }>();
+    const first = deferred<{ days: HealthHistoryDay[] }>();
     const spy = vi
       .spyOn(apiClient, "getCameraHealthHistory")
       .mockImplementation((id) =>

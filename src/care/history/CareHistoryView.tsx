@@ -1,7 +1,7 @@
 import { LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type Camera } from "../../core/api";
-import type { CameraHealthDay, ZoneVisitStat } from "../../core/api/wire/zones";
+import type { HealthHistoryDay, ZoneVisitStat } from "../../core/api/wire/zones";
 import { RefreshButton } from "../../core/ui/RefreshButton";
 import { LoadFailure } from "../LoadFailure";
 import styles from "./CareHistoryView.module.css";
@@ -34,7 +34,7 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
   const headingId = useId();
   const headingRef = useRef<HTMLHeadingElement>(null);
   const [selectedId, setSelectedId] = useState(cameras[0]?.id ?? "");
-  const [days, setDays] = useState<CameraHealthDay[]>([]);
+  const [days, setDays] = useState<HealthHistoryDay[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState("");
   const [reloadCount, setReloadCount] = useState(0);

@@ -46,7 +46,7 @@ export function ButlerMessageCard({ message, recordsById, onPreview, onDraft }: 
           <div className={styles.chipWrap}>
             {updates.map((update, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: updates carry no id
-              <span key={index} className={styles.tag} data-tone="calm">
+              <span key={index} className={styles.updateTag} data-tone="calm">
                 {update.label}：{update.value}
               </span>
             ))}

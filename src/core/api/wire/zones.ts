@@ -56,14 +56,14 @@ export interface CameraHealthStats {
 }
 
 /** One day of `getCameraHealthHistory`: the zone visit statistics of that day. */
-export interface CameraHealthDay extends CameraHealthStats {
+export interface HealthHistoryDay extends CameraHealthStats {
   /** A day "YYYY-MM-DD", possibly followed by more; only its first ten characters are read. */
   date: string;
 }
 
 export interface CameraHealthHistory {
   /** Newest day first. */
-  days: CameraHealthDay[];
+  days: HealthHistoryDay[];
 }
 
 /** One stay zone's visits over the last 24 hours. */
