@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { lineCount } from "./support/layout";
 import { appUrl } from "./support/servers";
 import { demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -95,4 +96,29 @@ test("a user who is no administrator sees no administration, and the service ref
     data: { email: "sneaky@example.com", password: "sneaky-pass", role: "admin" },
   });
   expect(created.status()).toBe(403);
+});
+
+test("a user list that did not load says so with a retry, and the title keeps to one line at phone width", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await demo.injectFault({ path: "/api/admin/users", method: "GET", status: 503, times: 1 });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openAccountTab(page);
+  const section = page.getByRole("region", { name: /^后台管理中心/ });
+  await expect(section.getByRole("alert")).toContainText("未能读取用户列表");
+  await expect(section.getByText("总用户")).toHaveCount(0);
+
+  await section.getByRole("button", { name: "全部用户详情" }).click();
+  const console = page.getByRole("dialog", { name: "后台管理中心" });
+  await expect(console.getByRole("alert")).toContainText("未能读取用户列表");
+  await expect(console.getByText("没有匹配筛选条件的用户记录")).toHaveCount(0);
+  await console.getByRole("button", { name: "重试" }).click();
+  await expect(console.getByText("当前显示 2 / 2 位用户")).toBeVisible();
+  await page.keyboard.press("Escape");
+
+  const title = section.getByRole("heading", { name: "后台管理中心 (2)" });
+  await expect(title).toBeVisible();
+  expect(await lineCount(title)).toBe(1);
 });

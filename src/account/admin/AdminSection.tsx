@@ -52,7 +52,7 @@ export function AdminSection({
   ];
   return (
     <section className={page.card} aria-labelledby={titleId}>
-      <div className={`${page.cardHeading} ${styles.heading}`}>
+      <div className={page.wrappingHeading}>
         <span className={page.cardIcon} aria-hidden="true">
           <ShieldCheck size={20} strokeWidth={2} />
         </span>
