@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
 import { lineCount } from "./support/layout";
 import { appUrl } from "./support/servers";
-import { demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The administrator's section of the account page and the console, against the demo service.
 
@@ -121,4 +121,42 @@ test("a user list that did not load says so with a retry, and the title keeps to
   const title = section.getByRole("heading", { name: "后台管理中心 (2)" });
   await expect(title).toBeVisible();
   expect(await lineCount(title)).toBe(1);
+});
+
+test("a second action goes out while the first one's reload still runs", async ({ page, request, demo }) => {
+  const owner = await signInByApi(request, demoOwner);
+  for (const [email, displayName] of [
+    ["a@example.com", "甲"],
+    ["b@example.com", "乙"],
+  ]) {
+    await apiCall(request, owner.token, "POST", "/api/admin/users", {
+      email,
+      displayName,
+      password: "sitter-pass",
+      role: "user",
+    });
+  }
+  await openSignedIn(page, owner);
+  await openAccountTab(page);
+  const section = page.getByRole("region", { name: /^后台管理中心/ });
+  await expect(section.getByRole("heading", { name: "后台管理中心 (4)" })).toBeVisible();
+
+  // The reload after the first change hangs for a while; the second change does not wait for it.
+  await demo.injectFault({ path: "/api/admin/users", method: "GET", delayMs: 4000, times: 1 });
+  const reload = page.waitForRequest(
+    (sent) => sent.method() === "GET" && sent.url().endsWith("/api/admin/users"),
+  );
+  await section.getByRole("article", { name: "甲" }).getByRole("button", { name: "停用" }).click();
+  await reload;
+  const second = page.waitForRequest(
+    (sent) => sent.method() === "PATCH" && sent.url().includes("/api/admin/users/"),
+  );
+  await section.getByRole("article", { name: "乙" }).getByRole("button", { name: "设为管理" }).click();
+  expect((await second).postDataJSON()).toEqual({ role: "admin" });
+  await expect(toast(page, "已调整为管理员")).toBeVisible();
+  await expect(toast(page, "已停用该账户")).toBeVisible();
+  await expect(section.getByRole("article", { name: "甲" })).toContainText("已停用");
+  await expect(
+    section.getByRole("article", { name: "乙" }).getByRole("button", { name: "设为普通" }),
+  ).toBeVisible();
 });
