@@ -5,7 +5,8 @@ import { ModalDialog } from "../../core/ui/ModalDialog";
 import { ChoiceField } from "../ChoiceField";
 import form from "../form.module.css";
 import styles from "./Admin.module.css";
-import { AdminListPending, type AdminRowActions } from "./AdminSection";
+import { AdminListPending } from "./AdminListPending";
+import type { AdminRowActions } from "./AdminSection";
 import { AdminUserCard } from "./AdminUserCard";
 import {
   type AdminFilters,

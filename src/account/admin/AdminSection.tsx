@@ -2,8 +2,8 @@ import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { AdminUserRow, AdminUserSummary } from "../../core/api";
 import page from "../AccountPage.module.css";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./Admin.module.css";
+import { AdminListPending } from "./AdminListPending";
 import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
 
 export interface AdminRowActions {
@@ -99,26 +99,6 @@ export function AdminSection({
       ) : null}
     </section>
   );
-}
-
-/** In place of the user list until one has arrived: reading it, or why it failed with a retry. */
-export function AdminListPending({
-  error,
-  loading,
-  onRetry,
-}: {
-  error: string;
-  loading: boolean;
-  onRetry: () => void;
-}) {
-  if (!error) {
-    return (
-      <p className={styles.empty} role="status">
-        正在读取用户列表…
-      </p>
-    );
-  }
-  return <LoadFailure text={`未能读取用户列表：${error}`} onRetry={onRetry} retrying={loading} />;
 }
 
 /** A row's actions; `busy` while a status or role change of this user is under way. */
