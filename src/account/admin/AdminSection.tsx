@@ -3,6 +3,7 @@ import { useId } from "react";
 import type { AdminUserRow, AdminUserSummary } from "../../core/api";
 import page from "../AccountPage.module.css";
 import styles from "./Admin.module.css";
+import { AdminCounters } from "./AdminCounters";
 import { AdminListPending } from "./AdminListPending";
 import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
 
@@ -69,14 +70,7 @@ export function AdminSection({
         </div>
       </div>
       {listLoaded ? (
-        <dl className={styles.counters}>
-          {counters.map(([label, value]) => (
-            <div key={label} className={styles.counter}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
+        <AdminCounters counters={counters} className={styles.counters} />
       ) : (
         <AdminListPending error={listError} loading={loading} onRetry={onRefresh} />
       )}
