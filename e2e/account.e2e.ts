@@ -478,4 +478,19 @@ test.describe("plug-in centre", () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole("article", { name: "App 弹窗提醒" })).toBeVisible();
   });
+
+  test("a list that did not load says so instead of claiming none, and its retry reads again", async ({
+    page,
+    request,
+    demo,
+  }) => {
+    await demo.injectFault({ path: "/api/plugins", method: "GET", status: 503, times: 1 });
+    await openAccount(page, request);
+    const centre = page.getByRole("region", { name: "生态插件中心" });
+    await expect(centre.getByRole("alert")).toContainText("未能读取生态插件");
+    await expect(centre.getByText("暂无可用插件")).toHaveCount(0);
+    await centre.getByRole("button", { name: "重试" }).click();
+    await expect(centre.getByRole("button", { name: /异常消息通知/ })).toBeVisible();
+    await expect(centre.getByRole("alert")).toHaveCount(0);
+  });
 });

@@ -1,7 +1,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { lineCount } from "./support/layout";
 import { appUrl } from "./support/servers";
-import { demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
+import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The administrator's section of the account page and the console, against the demo service.
 
@@ -95,4 +96,67 @@ test("a user who is no administrator sees no administration, and the service ref
     data: { email: "sneaky@example.com", password: "sneaky-pass", role: "admin" },
   });
   expect(created.status()).toBe(403);
+});
+
+test("a user list that did not load says so with a retry, and the title keeps to one line at phone width", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await demo.injectFault({ path: "/api/admin/users", method: "GET", status: 503, times: 1 });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openAccountTab(page);
+  const section = page.getByRole("region", { name: /^后台管理中心/ });
+  await expect(section.getByRole("alert")).toContainText("未能读取用户列表");
+  await expect(section.getByText("总用户")).toHaveCount(0);
+
+  await section.getByRole("button", { name: "全部用户详情" }).click();
+  const console = page.getByRole("dialog", { name: "后台管理中心" });
+  await expect(console.getByRole("alert")).toContainText("未能读取用户列表");
+  await expect(console.getByText("没有匹配筛选条件的用户记录")).toHaveCount(0);
+  await console.getByRole("button", { name: "重试" }).click();
+  await expect(console.getByText("当前显示 2 / 2 位用户")).toBeVisible();
+  await page.keyboard.press("Escape");
+
+  const title = section.getByRole("heading", { name: "后台管理中心 (2)" });
+  await expect(title).toBeVisible();
+  expect(await lineCount(title)).toBe(1);
+});
+
+test("a second action goes out while the first one's reload still runs", async ({ page, request, demo }) => {
+  const owner = await signInByApi(request, demoOwner);
+  for (const [email, displayName] of [
+    ["a@example.com", "甲"],
+    ["b@example.com", "乙"],
+  ]) {
+    await apiCall(request, owner.token, "POST", "/api/admin/users", {
+      email,
+      displayName,
+      password: "sitter-pass",
+      role: "user",
+    });
+  }
+  await openSignedIn(page, owner);
+  await openAccountTab(page);
+  const section = page.getByRole("region", { name: /^后台管理中心/ });
+  await expect(section.getByRole("heading", { name: "后台管理中心 (4)" })).toBeVisible();
+
+  // The reload after the first change hangs for a while; the second change does not wait for it.
+  await demo.injectFault({ path: "/api/admin/users", method: "GET", delayMs: 4000, times: 1 });
+  const reload = page.waitForRequest(
+    (sent) => sent.method() === "GET" && sent.url().endsWith("/api/admin/users"),
+  );
+  await section.getByRole("article", { name: "甲" }).getByRole("button", { name: "停用" }).click();
+  await reload;
+  const second = page.waitForRequest(
+    (sent) => sent.method() === "PATCH" && sent.url().includes("/api/admin/users/"),
+  );
+  await section.getByRole("article", { name: "乙" }).getByRole("button", { name: "设为管理" }).click();
+  expect((await second).postDataJSON()).toEqual({ role: "admin" });
+  await expect(toast(page, "已调整为管理员")).toBeVisible();
+  await expect(toast(page, "已停用该账户")).toBeVisible();
+  await expect(section.getByRole("article", { name: "甲" })).toContainText("已停用");
+  await expect(
+    section.getByRole("article", { name: "乙" }).getByRole("button", { name: "设为普通" }),
+  ).toBeVisible();
 });

@@ -1,7 +1,8 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./support/fixtures";
+import { lineCount } from "./support/layout";
 import { type OwnDemoService, startOwnDemoService } from "./support/ownDemoService";
-import { testPort } from "./support/servers";
+import { demoServiceUrl, testPort } from "./support/servers";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // The hidden developer panel of the account page switches the app to a second demo service on its own port.
@@ -85,4 +86,45 @@ test("switches to a healthy second node only after its check, without handing it
   );
   expect(carriedOldToken.map((sent) => sent.url())).toEqual([]);
   expect(toOtherNodes.some((sent) => sent.url() === `${secondBase}/api/health`)).toBe(true);
+});
+
+test("at phone width the heading stays on one line and every preset shows its whole address", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  const panel = await openDeveloperPanel(page);
+  expect(await lineCount(panel.getByRole("heading", { name: "开发者调试连接" }))).toBe(1);
+  const preset = panel.getByRole("button", { name: /本机服务/ });
+  const address = new URL(demoServiceUrl).host;
+  await expect(preset).toContainText(address);
+  const cut = await preset.evaluate((button) =>
+    [...button.querySelectorAll("span")].some((span) => span.scrollWidth > span.clientWidth + 1),
+  );
+  expect(cut).toBe(false);
+});
+
+test("a 200 answer that is not the service's health reply, like a Wi-Fi login page, is no healthy node", async ({
+  page,
+  request,
+}) => {
+  const session = await signInByApi(request, demoOwner);
+  const portal = `http://127.0.0.1:${testPort(18483)}`;
+  await page.route(`${portal}/**`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "text/html",
+      headers: { "Access-Control-Allow-Origin": "*" },
+      body: "<!doctype html><title>连接 Wi-Fi</title><form><input name=password></form>",
+    }),
+  );
+  await openSignedIn(page, session);
+  const panel = await openDeveloperPanel(page);
+  const nodeBefore = await stored(page, serverNodeStorageKey);
+  await panel.getByRole("textbox", { name: "调试服务地址" }).fill(portal);
+  await panel.getByRole("button", { name: "切换" }).click();
+  await expect(toast(page, "目标服务器暂不可达，已回退保存地址")).toBeVisible();
+  expect(await stored(page, serverNodeStorageKey)).toBe(nodeBefore);
+  expect(await stored(page, tokenStorageKey)).toBe(session.token);
+  await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();
 });

@@ -4,7 +4,7 @@ import type { LoginReply } from "../../src/core/api/types.ts";
 import type {
   NativeSignInConfig,
   WechatAuthStart,
-  WechatBindingState,
+  WechatBindingStatus,
 } from "../../src/core/auth/nativeAuthTypes.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest, DemoHttpError } from "../errors.ts";
@@ -107,7 +107,7 @@ export function registerNativeAuthRoutes(app: FastifyInstance, ctx: DemoContext)
     return signInAs(appleIdentity(objectBody(request.body)), "Apple 用户");
   });
 
-  app.get("/api/auth/wechat/binding", async (request): Promise<WechatBindingState> => {
+  app.get("/api/auth/wechat/binding", async (request): Promise<WechatBindingStatus> => {
     const { user } = requireSession(store, request);
     return { linked: links.identityOf(user.id, "wechat") !== undefined };
   });
@@ -117,7 +117,7 @@ export function registerNativeAuthRoutes(app: FastifyInstance, ctx: DemoContext)
     return { appId: wechatAppId, state: links.issueState("binding", user.id) };
   });
 
-  app.post("/api/auth/wechat/binding/finish", async (request): Promise<WechatBindingState> => {
+  app.post("/api/auth/wechat/binding/finish", async (request): Promise<WechatBindingStatus> => {
     const { user } = requireSession(store, request);
     const fields = objectBody(request.body);
     const identity = wechatIdentity(takeWechatCode(fields, "binding", user.id));
@@ -132,7 +132,7 @@ export function registerNativeAuthRoutes(app: FastifyInstance, ctx: DemoContext)
     return { linked: true };
   });
 
-  app.delete("/api/auth/wechat/binding", async (request): Promise<WechatBindingState> => {
+  app.delete("/api/auth/wechat/binding", async (request): Promise<WechatBindingStatus> => {
     const { user } = requireSession(store, request);
     checkCurrentPassword(user.id, objectBody(request.body));
     const current = links.identityOf(user.id, "wechat");

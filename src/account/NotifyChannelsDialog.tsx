@@ -1,8 +1,9 @@
-import { LoaderCircle, RotateCcw } from "lucide-react";
+import { LoaderCircle } from "lucide-react";
 import type { NotifyStatus } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import form from "./form.module.css";
+import { LoadFailure } from "./LoadFailure";
 import { FeishuAddForm } from "./notify/FeishuAddForm";
 import { NotifyChannelRow } from "./notify/NotifyChannelRow";
 import styles from "./notify/NotifyChannels.module.css";
@@ -60,13 +61,7 @@ function NotifyChannelsBody({
       />
 
       {unavailable ? (
-        <div className={styles.loadError} role="alert">
-          <p className={styles.loadErrorText}>{`未能读取通知渠道：${state.loadError}`}</p>
-          <button type="button" className={styles.refresh} onClick={state.refresh}>
-            <RotateCcw size={16} strokeWidth={2} aria-hidden="true" />
-            重试
-          </button>
-        </div>
+        <LoadFailure text={`未能读取通知渠道：${state.loadError}`} onRetry={state.refresh} />
       ) : state.loading && channels.length === 0 ? (
         <p className={styles.loadingLine} role="status">
           <LoaderCircle size={20} strokeWidth={2} aria-hidden="true" className={form.spin} />

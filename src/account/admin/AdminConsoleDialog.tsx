@@ -5,7 +5,9 @@ import { ModalDialog } from "../../core/ui/ModalDialog";
 import { ChoiceField } from "../ChoiceField";
 import form from "../form.module.css";
 import styles from "./Admin.module.css";
-import { AdminListPending, type AdminRowActions } from "./AdminSection";
+import { AdminCounters } from "./AdminCounters";
+import { AdminListPending } from "./AdminListPending";
+import type { AdminRowActions } from "./AdminSection";
 import { AdminUserCard } from "./AdminUserCard";
 import {
   type AdminFilters,
@@ -88,14 +90,7 @@ export function AdminConsoleDialog({
         </div>
         {listLoaded ? (
           <>
-            <dl className={styles.tiles}>
-              {tiles.map(([label, value]) => (
-                <div key={label} className={styles.counter}>
-                  <dt>{label}</dt>
-                  <dd>{value}</dd>
-                </div>
-              ))}
-            </dl>
+            <AdminCounters counters={tiles} className={styles.tiles} />
             <div className={styles.search}>
               <label className={form.label} htmlFor={searchId}>
                 搜索用户或宠物

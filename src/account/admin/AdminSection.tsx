@@ -2,8 +2,9 @@ import { ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { AdminUserRow, AdminUserSummary } from "../../core/api";
 import page from "../AccountPage.module.css";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./Admin.module.css";
+import { AdminCounters } from "./AdminCounters";
+import { AdminListPending } from "./AdminListPending";
 import { formatAdminDateTime, isActiveUser, isAdminUser } from "./adminUsers";
 
 export interface AdminRowActions {
@@ -52,7 +53,7 @@ export function AdminSection({
   ];
   return (
     <section className={page.card} aria-labelledby={titleId}>
-      <div className={`${page.cardHeading} ${styles.heading}`}>
+      <div className={page.wrappingHeading}>
         <span className={page.cardIcon} aria-hidden="true">
           <ShieldCheck size={20} strokeWidth={2} />
         </span>
@@ -69,14 +70,7 @@ export function AdminSection({
         </div>
       </div>
       {listLoaded ? (
-        <dl className={styles.counters}>
-          {counters.map(([label, value]) => (
-            <div key={label} className={styles.counter}>
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
+        <AdminCounters counters={counters} className={styles.counters} />
       ) : (
         <AdminListPending error={listError} loading={loading} onRetry={onRefresh} />
       )}
@@ -99,26 +93,6 @@ export function AdminSection({
       ) : null}
     </section>
   );
-}
-
-/** In place of the user list until one has arrived: reading it, or why it failed with a retry. */
-export function AdminListPending({
-  error,
-  loading,
-  onRetry,
-}: {
-  error: string;
-  loading: boolean;
-  onRetry: () => void;
-}) {
-  if (!error) {
-    return (
-      <p className={styles.empty} role="status">
-        正在读取用户列表…
-      </p>
-    );
-  }
-  return <LoadFailure text={`未能读取用户列表：${error}`} onRetry={onRetry} retrying={loading} />;
 }
 
 /** A row's actions; `busy` while a status or role change of this user is under way. */

@@ -28,7 +28,7 @@ export interface Administration {
   loading: boolean;
   /** A reply has arrived: until then the list is unknown, not empty. */
   listLoaded: boolean;
-  /** Why the last read failed while none has arrived yet, else "". */
+  /** Why the last read failed, else "": shown while no list has arrived. */
   listError: string;
   /** Users whose status or role change is under way: only their toggles wait. */
   busyUserIds: ReadonlySet<string>;
@@ -76,7 +76,6 @@ export function useAdministration(isAdmin: boolean): Administration {
   const [loading, setLoading] = useState(false);
   const [listLoaded, setListLoaded] = useState(false);
   const [listError, setListError] = useState("");
-  const listLoadedNow = useRef(false);
   const [busyUserIds, setBusyUserIds] = useState<ReadonlySet<string>>(() => new Set());
   const [consoleOpen, setConsoleOpenState] = useState(false);
   const [consoleEverOpened, setConsoleEverOpened] = useState(false);
@@ -116,14 +115,11 @@ export function useAdministration(isAdmin: boolean): Administration {
       if (!mounted.current || run !== loadRun.current) return;
       setUsers(reply.users);
       setSummary(reply.summary ?? null);
-      listLoadedNow.current = true;
       setListLoaded(true);
       setListError("");
     } catch (error) {
       // No toast: a list shown stays as it was; without one the section says that it failed.
-      if (mounted.current && run === loadRun.current && !listLoadedNow.current) {
-        setListError(failureText(error, "请检查网络后重试。"));
-      }
+      if (mounted.current && run === loadRun.current) setListError(failureText(error, "请检查网络后重试。"));
     }
   }, []);
 

@@ -15,6 +15,19 @@ interface DeveloperPanelProps {
 
 const withoutScheme = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "");
 
+/** The address with a break chance before its port or path, where a narrow column should break it. */
+function BreakableAddress({ address }: { address: string }) {
+  const at = address.search(/[:/]/);
+  if (at <= 0) return address;
+  return (
+    <>
+      {address.slice(0, at)}
+      <wbr />
+      {address.slice(at)}
+    </>
+  );
+}
+
 /** The hidden panel that points the app at another server node. */
 export function DeveloperPanel({
   health,
@@ -26,7 +39,7 @@ export function DeveloperPanel({
   const titleId = useId();
   return (
     <section className={page.card} aria-labelledby={titleId}>
-      <div className={`${page.cardHeading} ${styles.heading}`}>
+      <div className={page.wrappingHeading}>
         <span className={page.cardIcon} aria-hidden="true">
           <Server size={20} strokeWidth={2} />
         </span>
@@ -50,7 +63,9 @@ export function DeveloperPanel({
             onClick={() => onSwitch(node.url)}
           >
             <span className={styles.nodeLabel}>{node.label}</span>
-            <span className={styles.nodeUrl}>{withoutScheme(node.url)}</span>
+            <span className={styles.nodeUrl}>
+              <BreakableAddress address={withoutScheme(node.url)} />
+            </span>
           </button>
         ))}
       </div>

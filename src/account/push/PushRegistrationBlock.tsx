@@ -1,9 +1,9 @@
-import { BellRing, RotateCcw, Send, Smartphone } from "lucide-react";
+import { BellRing, Send, Smartphone } from "lucide-react";
 import { useId } from "react";
 import type { User } from "../../core/api";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
 import styles from "../AccountPage.module.css";
-import push from "./PushRegistrationBlock.module.css";
+import { LoadFailure } from "../LoadFailure";
 import { usePushRegistration } from "./usePushRegistration";
 
 /** "远程告警推送": registers this phone's system push channel (or a test device) and sends a test push. */
@@ -32,13 +32,7 @@ function PushRegistrationBody({ user }: { user: Pick<User, "id" | "role"> }) {
         {loadError ? null : <span className={styles.chip}>{`已登记 ${devices.length} 台设备`}</span>}
       </div>
       {loadError ? (
-        <div className={push.loadError} role="alert">
-          <p className={push.loadErrorText}>{`未能读取已登记设备：${loadError}`}</p>
-          <button type="button" className={push.retry} onClick={() => void reloadPushState()}>
-            <RotateCcw size={16} strokeWidth={2} aria-hidden="true" />
-            重试
-          </button>
-        </div>
+        <LoadFailure text={`未能读取已登记设备：${loadError}`} onRetry={() => void reloadPushState()} />
       ) : null}
       <p className={styles.cardText}>
         支持 APNs / FCM / 厂商系统级通道，锁屏或切后台时仍可及时送达越狱与异常告警。

@@ -118,7 +118,17 @@ function Buttons({ children }: { children: ReactNode }) {
   return <div className={styles.buttons}>{children}</div>;
 }
 
-function PhaseBody({ update }: { update: AppUpdate }) {
+/** The installed version, then what the phase shows with its buttons. */
+function UpdatePhasePanel({ update }: { update: AppUpdate }) {
+  return (
+    <div className={styles.body}>
+      <InstalledVersionCard installed={update.installed} phase={update.phase} />
+      <PhaseContent update={update} />
+    </div>
+  );
+}
+
+function PhaseContent({ update }: { update: AppUpdate }) {
   const { phase, result, error, check, install, continueInstall, openSettings } = update;
   const recheck = (label: string) => (
     <button type="button" className={styles.secondary} onClick={check}>
@@ -259,10 +269,7 @@ export function AppUpdateDialog({ onClose }: { onClose: () => void }) {
       title="应用更新"
       dismissible={update.phase !== "downloading"}
     >
-      <div className={styles.body}>
-        <InstalledVersionCard installed={update.installed} phase={update.phase} />
-        <PhaseBody update={update} />
-      </div>
+      <UpdatePhasePanel update={update} />
     </ModalDialog>
   );
 }

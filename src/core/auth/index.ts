@@ -1,4 +1,4 @@
-export type { WechatBindingState } from "./nativeAuthTypes";
+export type { WechatBindingStatus } from "./nativeAuthTypes";
 export {
   appleSignIn,
   getWechatBinding,

@@ -25,6 +25,6 @@ export interface WechatUnbindBody {
   currentPassword: string;
 }
 
-export interface WechatBindingState {
+export interface WechatBindingStatus {
   linked: boolean;
 }

@@ -1,15 +1,15 @@
 import { getAuthToken } from "../session";
 import { nativeAuthRequest, wechatAuthPath } from "./nativeAuthRequest";
-import type { WechatBindingFinishBody, WechatBindingState, WechatUnbindBody } from "./nativeAuthTypes";
+import type { WechatBindingFinishBody, WechatBindingStatus, WechatUnbindBody } from "./nativeAuthTypes";
 import { assertWechatServer } from "./serverGuards";
 import { wechatAuthorizeFlow } from "./wechatSignIn";
 
 const bindingPath = `${wechatAuthPath}/binding`;
 
-export async function getWechatBinding(server: string, signal?: AbortSignal): Promise<WechatBindingState> {
+export async function getWechatBinding(server: string, signal?: AbortSignal): Promise<WechatBindingStatus> {
   const token = getAuthToken();
   assertWechatServer(server, token);
-  return nativeAuthRequest<WechatBindingState>(bindingPath, server, { token, signal });
+  return nativeAuthRequest<WechatBindingStatus>(bindingPath, server, { token, signal });
 }
 
 /**
@@ -20,11 +20,11 @@ export async function setWechatBinding(
   server: string,
   linked: boolean,
   currentPassword: string,
-): Promise<WechatBindingState> {
+): Promise<WechatBindingStatus> {
   const token = getAuthToken();
   if (linked) {
     assertWechatServer(server, token);
-    return nativeAuthRequest<WechatBindingState>(bindingPath, server, {
+    return nativeAuthRequest<WechatBindingStatus>(bindingPath, server, {
       method: "DELETE",
       token,
       body: JSON.stringify({ currentPassword } satisfies WechatUnbindBody),
@@ -32,7 +32,7 @@ export async function setWechatBinding(
   }
   const { state, code } = await wechatAuthorizeFlow("/binding/start", server, token);
   assertWechatServer(server, token);
-  return nativeAuthRequest<WechatBindingState>(`${bindingPath}/finish`, server, {
+  return nativeAuthRequest<WechatBindingStatus>(`${bindingPath}/finish`, server, {
     method: "POST",
     token,
     body: JSON.stringify({ state, code, currentPassword } satisfies WechatBindingFinishBody),
