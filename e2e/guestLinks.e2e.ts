@@ -314,3 +314,28 @@ test("a link too long for a QR code shows the hint in its place, readable on one
   expect(await textLines(hint)).toBeLessThanOrEqual(2);
   await expect(card.getByText(/\?share=lms_x+$/)).toBeVisible();
 });
+
+test("a link's log that could not be read says so, and its retry reads it", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await demo.injectFault({
+    path: "/api/shares/share-tuanzi/logs",
+    status: 503,
+    body: { error: "服务暂不可用" },
+    times: 1,
+  });
+  await openSignedIn(page, await signInByApi(request, demoOwner));
+  await openGuestLinksTab(page);
+  const row = linkRow(page, "看看团子的实时状态");
+  await row.getByRole("button", { name: "查看访问记录" }).click();
+  const failed = row.getByRole("alert").filter({ hasText: "未能读取该链接的访问记录：服务暂不可用" });
+  await expect(failed).toBeVisible();
+  await expect(row.getByText("该链接还没有人打开过")).toHaveCount(0);
+  const retry = failed.getByRole("button", { name: "重试" });
+  expect((await retry.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+  await retry.click();
+  await expect(row.getByRole("list", { name: "该链接的访问记录" }).getByText("口令验证通过")).toBeVisible();
+  await expect(failed).toHaveCount(0);
+});

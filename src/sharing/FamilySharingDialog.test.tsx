@@ -234,6 +234,43 @@ describe("a list that could not be read", () => {
   });
 });
 
+describe("the access logs of a household that could not be read", () => {
+  it("say so on the guest links tab, and read the household's detail again", async () => {
+    const user = userEvent.setup();
+    const { server, spies } = stubFamilyApi({ households: [home] });
+    vi.spyOn(apiClient, "getShareLinks").mockResolvedValue({ shares: [] });
+    renderFamilyDialog({ initialTab: "logs" });
+    expect(await screen.findByText("未能读取访问记录，请稍后重试。")).toBeInTheDocument();
+    expect(screen.queryByText("暂无访客或成员查看记录")).not.toBeInTheDocument();
+
+    server.details["hh-1"] = makeDetail(home, {
+      recentLogs: [{ id: "log-1", action: "household_view", createdAt: new Date().toISOString() }],
+    });
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("查看家庭画面")).toBeInTheDocument();
+    expect(spies.getHouseholdMembers).toHaveBeenCalledTimes(2);
+  });
+
+  it("say so when no household could be read, and read the households again", async () => {
+    const user = userEvent.setup();
+    const { spies } = stubFamilyApi({
+      households: [home],
+      details: {
+        "hh-1": makeDetail(home, {
+          recentLogs: [{ id: "log-1", action: "household_view", createdAt: new Date().toISOString() }],
+        }),
+      },
+    });
+    spies.getHouseholds.mockRejectedValueOnce(new Error("网络不可用"));
+    vi.spyOn(apiClient, "getShareLinks").mockResolvedValue({ shares: [] });
+    renderFamilyDialog({ initialTab: "logs" });
+    expect(await screen.findByText("未能读取访问记录，请稍后重试。")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "重试" }));
+    expect(await screen.findByText("查看家庭画面")).toBeInTheDocument();
+    expect(spies.getHouseholds).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe("the selected household's detail", () => {
   it("never shows a reply for a household that is no longer selected", async () => {
     const user = userEvent.setup();

@@ -1,4 +1,5 @@
 import type { GuestShare, GuestShareOpen } from "../../core/api";
+import { isWholeCount } from "../../core/api/records/fields";
 import { pad2 } from "../../core/links";
 
 /** "MM-DD HH:MM" in local time; "" when the time is missing or does not parse. */
@@ -76,7 +77,7 @@ function wholeWithin(value: unknown, min: number, max: number): number | null {
 
 /** A count of people, visits or kittens as the owner's server sent it: a whole number from 0, else none. */
 export function guestCount(value: unknown): number | null {
-  return wholeWithin(value, 0, Number.MAX_SAFE_INTEGER);
+  return isWholeCount(value) ? value : null;
 }
 
 /** Days of one pregnancy, on either side of the due date; a figure beyond a year is not one. */

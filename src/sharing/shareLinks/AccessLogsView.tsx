@@ -1,8 +1,10 @@
 import type { ReactNode } from "react";
 import { RefreshButton } from "../../core/ui/RefreshButton";
+import { LoadFailed } from "../LoadFailed";
 import { formatShortDateTime } from "../sharingVocabulary";
 import {
   type AccessLogFilter,
+  type AccessLogReadFailure,
   accessLogActionLabel,
   accessLogFilters,
   type MergedAccessLogEntry,
@@ -13,14 +15,21 @@ interface AccessLogsViewProps {
   entries: readonly MergedAccessLogEntry[];
   filter: AccessLogFilter;
   loading: boolean;
+  /** Set while something the view draws on could not be read; see `accessLogReadFailure`. */
+  failure: AccessLogReadFailure | null;
   onFilter: (filter: AccessLogFilter) => void;
   onRefresh: () => void;
+  /** Reads again what failed. */
+  onRetry: () => void;
 }
 
 /** Who looked at a camera or a guest page, and when: the household's logs with the first links' own. */
-export function AccessLogsView({ entries, filter, loading, onFilter, onRefresh }: AccessLogsViewProps) {
+export function AccessLogsView(props: AccessLogsViewProps) {
+  const { entries, filter, loading, failure, onFilter, onRefresh, onRetry } = props;
   let body: ReactNode;
-  if (entries.length === 0) {
+  if (entries.length === 0 && !loading && failure) {
+    body = <LoadFailed subject="访问记录" reason={failure.guest ?? ""} onRetry={onRetry} />;
+  } else if (entries.length === 0) {
     body = (
       <p className={styles.status} role="status">
         {loading ? "正在读取访问记录…" : "暂无访客或成员查看记录"}

@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
 import type { Camera, MaternityProfile } from "../../core/api";
-import { selectSelectedDetail } from "../family/familyStore";
+import { selectDetailFailed, selectSelectedDetail } from "../family/familyStore";
 import type { FamilyDialogController } from "../family/useFamilyDialog";
 import { ShareLinksPanel } from "./ShareLinksPanel";
 
@@ -12,7 +12,7 @@ interface GuestLinksTabProps {
 
 /** The guest links tab as the dialog hands it its data: the chosen household's scope and logs. */
 export function GuestLinksTab({
-  controller: { store, tabs },
+  controller: { store, loads, tabs },
   cameras,
   maternityProfiles,
 }: GuestLinksTabProps) {
@@ -20,6 +20,11 @@ export function GuestLinksTab({
   const pets = useStore(store, (state) => state.pets);
   const householdId = useStore(store, (state) => state.selectedHouseholdId);
   const householdLogs = useStore(store, (state) => selectSelectedDetail(state)?.recentLogs);
+  // No household known for a failed household list, or a detail read that failed: their logs are unknown.
+  const householdLogsFailed = useStore(
+    store,
+    (state) => selectDetailFailed(state) || (state.householdsError !== "" && !state.selectedHouseholdId),
+  );
   return (
     <ShareLinksPanel
       mode={mode}
@@ -29,6 +34,11 @@ export function GuestLinksTab({
       maternityProfiles={maternityProfiles}
       householdId={householdId || null}
       householdLogs={householdLogs}
+      householdLogsFailed={householdLogsFailed}
+      onRetryHouseholdLogs={() => {
+        const { selectedHouseholdId } = store.getState();
+        void (selectedHouseholdId ? loads.loadDetail(selectedHouseholdId) : loads.loadHouseholds());
+      }}
       onChanged={tabs.reportSharingChange}
     />
   );

@@ -14,6 +14,7 @@ interface ShareLinkListProps {
   busy: boolean;
   openLogId: string;
   linkLogs: Readonly<Record<string, AccessLogEntry[]>>;
+  linkLogErrors: Readonly<Record<string, string>>;
   logLoadingId: string;
   actions: ShareLinkActions;
 }
@@ -49,6 +50,7 @@ export function ShareLinkList({ links, loading, loadError, actions, ...rowState 
               busy={rowState.busy}
               logOpen={rowState.openLogId === link.id}
               logs={rowState.linkLogs[link.id]}
+              logError={rowState.linkLogErrors[link.id]}
               logLoading={rowState.logLoadingId === link.id}
               actions={actions}
             />

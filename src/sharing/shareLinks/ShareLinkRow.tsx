@@ -1,6 +1,7 @@
 import { Ban, Clock3, History, Trash2 } from "lucide-react";
 import type { AccessLogEntry, ShareLink } from "../../core/api";
 import { formatRemaining } from "../../core/links";
+import { LoadFailed } from "../LoadFailed";
 import { formatShortDateTime } from "../sharingVocabulary";
 import { accessLogActionLabel, linkLogLimit } from "./accessLogs";
 import styles from "./ShareLinksPanel.module.css";
@@ -14,6 +15,8 @@ interface ShareLinkRowProps {
   logOpen: boolean;
   /** The entries of the last opening of this link's log, if any. */
   logs: readonly AccessLogEntry[] | undefined;
+  /** Set while the last read of this link's log failed: its message, or "". */
+  logError: string | undefined;
   logLoading: boolean;
   actions: ShareLinkActions;
 }
@@ -26,19 +29,32 @@ const pillClass = {
   muted: styles.pillMuted,
 } as const;
 
+/** The views so far (left out when the record has no count), then the last opening, else the window. */
 function figuresText(link: ShareLink): string {
-  const views = `累计查看 ${link.viewCount} 次`;
+  const parts = link.viewCount === undefined ? [] : [`累计查看 ${link.viewCount} 次`];
   if (link.lastViewedAt) {
     const viewer = link.lastViewerLabel ? ` · ${link.lastViewerLabel}` : "";
-    return `${views} · 最近 ${formatShortDateTime(link.lastViewedAt)}${viewer}`;
+    parts.push(`最近 ${formatShortDateTime(link.lastViewedAt)}${viewer}`);
+  } else {
+    parts.push(`有效期 ${formatShortDateTime(link.startsAt)} ~ ${formatShortDateTime(link.expiresAt)}`);
   }
-  return `${views} · 有效期 ${formatShortDateTime(link.startsAt)} ~ ${formatShortDateTime(link.expiresAt)}`;
+  return parts.join(" · ");
 }
 
-export function ShareLinkRow({ link, now, busy, logOpen, logs, logLoading, actions }: ShareLinkRowProps) {
+export function ShareLinkRow({
+  link,
+  now,
+  busy,
+  logOpen,
+  logs,
+  logError,
+  logLoading,
+  actions,
+}: ShareLinkRowProps) {
   const state = shownShareState(link, now);
   const pill = statePill(state, formatRemaining(link.expiresAt, now));
   const live = isLiveShareState(state);
+  const viewers = link.activeViewersCount ?? 0;
   return (
     <li className={styles.row} aria-label={link.title}>
       <div className={styles.rowHead}>
@@ -56,8 +72,8 @@ export function ShareLinkRow({ link, now, busy, logOpen, logs, logLoading, actio
         <span className={`${styles.pill} ${pillClass[pill.tone]}`}>{pill.text}</span>
       </div>
       <p className={styles.figures}>
-        {state === "active" && link.activeViewersCount > 0 ? (
-          <span className={styles.viewers}>{`当前 ${link.activeViewersCount} 人正在看`}</span>
+        {state === "active" && viewers > 0 ? (
+          <span className={styles.viewers}>{`当前 ${viewers} 人正在看`}</span>
         ) : null}
         <span>{figuresText(link)}</span>
       </p>
@@ -105,18 +121,35 @@ export function ShareLinkRow({ link, now, busy, logOpen, logs, logLoading, actio
           </button>
         )}
       </div>
-      {logOpen ? <LinkLogPanel logs={logs ?? []} loading={logLoading} /> : null}
+      {logOpen ? (
+        <LinkLogPanel
+          logs={logs ?? []}
+          error={logError}
+          loading={logLoading}
+          onRetry={() => void actions.reloadLinkLog(link)}
+        />
+      ) : null}
     </li>
   );
 }
 
-function LinkLogPanel({ logs, loading }: { logs: readonly AccessLogEntry[]; loading: boolean }) {
+interface LinkLogPanelProps {
+  logs: readonly AccessLogEntry[];
+  error: string | undefined;
+  loading: boolean;
+  onRetry: () => void;
+}
+
+function LinkLogPanel({ logs, error, loading, onRetry }: LinkLogPanelProps) {
   if (loading) {
     return (
       <p className={styles.logStatus} role="status">
         正在读取该链接的访问记录…
       </p>
     );
+  }
+  if (logs.length === 0 && error !== undefined) {
+    return <LoadFailed subject="该链接的访问记录" reason={error} onRetry={onRetry} />;
   }
   if (logs.length === 0) {
     return (

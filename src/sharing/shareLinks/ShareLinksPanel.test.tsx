@@ -308,6 +308,79 @@ describe("the link list", () => {
     expect(screen.queryByRole("list", { name: "该链接的访问记录" })).not.toBeInTheDocument();
   });
 
+  it("shows a failed read of a link's log in place of its empty log, and reads that log again", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    server.shares = [shareLink()];
+    api.getShareLinkLogs.mockRejectedValueOnce(new ApiError("服务暂不可用", 503));
+    renderPanel();
+    await user.click(
+      within(await screen.findByRole("listitem", { name: "看看团子" })).getByRole("button", {
+        name: "查看访问记录",
+      }),
+    );
+    expect(
+      await within(row("看看团子")).findByText("未能读取该链接的访问记录：服务暂不可用"),
+    ).toBeInTheDocument();
+    expect(toast.error).toHaveBeenCalledWith("服务暂不可用");
+    expect(screen.queryByText("该链接还没有人打开过")).not.toBeInTheDocument();
+
+    server.logs["s-1"] = [logEntry("l-1", 5)];
+    await user.click(within(row("看看团子")).getByRole("button", { name: "重试" }));
+    const log = await screen.findByRole("list", { name: "该链接的访问记录" });
+    expect(within(log).getByText("打开看猫网页")).toBeInTheDocument();
+    expect(api.getShareLinkLogs).toHaveBeenCalledTimes(2);
+    expect(within(row("看看团子")).getByRole("button", { name: "收起记录" })).toBeInTheDocument();
+    expect(screen.queryByText(/未能读取该链接的访问记录/)).not.toBeInTheDocument();
+
+    // A reply with no entries is the only thing that says nobody opened the link.
+    server.logs["s-1"] = [];
+    await user.click(within(row("看看团子")).getByRole("button", { name: "收起记录" }));
+    await user.click(within(row("看看团子")).getByRole("button", { name: "查看访问记录" }));
+    expect(await within(row("看看团子")).findByText("该链接还没有人打开过")).toBeInTheDocument();
+  });
+
+  it("keeps the entries of an earlier opening when a later read of the log fails", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    server.shares = [shareLink()];
+    server.logs["s-1"] = [logEntry("l-1", 5)];
+    renderPanel();
+    const toggle = async () =>
+      user.click(
+        within(await screen.findByRole("listitem", { name: "看看团子" })).getByRole("button", {
+          name: /记录$/,
+        }),
+      );
+    await toggle();
+    expect(await screen.findByRole("list", { name: "该链接的访问记录" })).toBeInTheDocument();
+    await toggle();
+    api.getShareLinkLogs.mockRejectedValueOnce(new Error("网络不可用"));
+    await toggle();
+    await waitFor(() => expect(toast.error).toHaveBeenCalledWith("网络不可用"));
+    expect(
+      within(screen.getByRole("list", { name: "该链接的访问记录" })).getByText("打开看猫网页"),
+    ).toBeInTheDocument();
+  });
+
+  it("leaves out viewer and view counts the record does not carry", async () => {
+    stubApi();
+    server.shares = [shareLink({ activeViewersCount: undefined, viewCount: undefined })];
+    renderPanel();
+    const item = await screen.findByRole("listitem", { name: "看看团子" });
+    expect(within(item).getByText(/^有效期 /)).toBeInTheDocument();
+    expect(item).not.toHaveTextContent(/累计查看|人正在看|undefined/);
+  });
+
+  it("shows whole viewer and view counts", async () => {
+    stubApi();
+    server.shares = [shareLink({ activeViewersCount: 2, viewCount: 0 })];
+    renderPanel();
+    const item = await screen.findByRole("listitem", { name: "看看团子" });
+    expect(within(item).getByText("当前 2 人正在看")).toBeInTheDocument();
+    expect(within(item).getByText(/^累计查看 0 次 · 有效期 /)).toBeInTheDocument();
+  });
+
   it("reads the list again for another household, and drops a late list of the one before", async () => {
     const api = stubApi();
     let answerFirst: (value: { shares: ShareLink[] }) => void = () => undefined;
@@ -394,6 +467,57 @@ describe("the log view", () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(within(list).queryByText("团子家的链接")).not.toBeInTheDocument();
+  });
+
+  it("shows a failed read of the links or of one link's log in place of an empty view, and reads again", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    server.shares = [shareLink({ id: "s-1", title: "链接一" })];
+    server.logs["s-1"] = [logEntry("log-1", 10)];
+    api.getShareLinks.mockRejectedValueOnce(new ApiError("服务暂不可用", 503));
+    renderPanel({ mode: "logs" });
+    expect(await screen.findByText("未能读取访问记录：服务暂不可用")).toBeInTheDocument();
+    expect(screen.queryByText("暂无访客或成员查看记录")).not.toBeInTheDocument();
+    await user.click(button("重试"));
+    const list = await screen.findByRole("list", { name: "访问记录列表" });
+    expect(within(list).getByText("链接一")).toBeInTheDocument();
+    expect(api.getShareLinks).toHaveBeenCalledTimes(2);
+
+    // One link's log failing is silent: no toast, but no false "none" either.
+    vi.mocked(toast.error).mockClear();
+    api.getShareLinkLogs.mockRejectedValueOnce(new Error("网络不可用"));
+    await user.click(button("刷新访问记录"));
+    expect(await screen.findByText("未能读取访问记录：网络不可用")).toBeInTheDocument();
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it("tells a failed read of the household's logs from none, and asks the household for them again", async () => {
+    const user = userEvent.setup();
+    stubApi();
+    const onRetryHouseholdLogs = vi.fn();
+    const { rerender } = renderPanel({ mode: "logs", householdLogsFailed: true, onRetryHouseholdLogs });
+    expect(await screen.findByText("未能读取访问记录，请稍后重试。")).toBeInTheDocument();
+    await user.click(button("家庭成员"));
+    expect(screen.getByText("未能读取访问记录，请稍后重试。")).toBeInTheDocument();
+    await user.click(button("重试"));
+    expect(onRetryHouseholdLogs).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <ShareLinksPanel cameras={[living]} pets={[tuanzi]} mode="logs" showLogsToggle householdLogs={[]} />,
+    );
+    expect(await screen.findByText("暂无访客或成员查看记录")).toBeInTheDocument();
+  });
+
+  it("keeps the household filter's empty text true when only the guest links could not be read", async () => {
+    const user = userEvent.setup();
+    const api = stubApi();
+    api.getShareLinks.mockRejectedValueOnce(new Error("网络不可用"));
+    renderPanel({ mode: "logs", householdLogs: [logEntry("guest", 10, { shareLinkId: "s-9" })] });
+    expect(await screen.findByRole("list", { name: "访问记录列表" })).toBeInTheDocument();
+    await user.click(button("家庭成员"));
+    expect(screen.getByText("暂无访客或成员查看记录")).toBeInTheDocument();
+    await user.click(button("限时网页"));
+    expect(screen.getByRole("list", { name: "访问记录列表" })).toBeInTheDocument();
   });
 
   it("follows the mode prop and switches back with the toggle", async () => {

@@ -3,7 +3,7 @@ import { useStore } from "zustand";
 import type { AccessLogEntry } from "../../core/api";
 import type { ShareLinksView } from "../family/familyTabs";
 import { AccessLogsView } from "./AccessLogsView";
-import { mergeAccessLogs } from "./accessLogs";
+import { accessLogReadFailure, mergeAccessLogs } from "./accessLogs";
 import { CreatedShareCard } from "./CreatedShareCard";
 import { ShareLinkCreateForm } from "./ShareLinkCreateForm";
 import { ShareLinkList } from "./ShareLinkList";
@@ -34,6 +34,10 @@ export interface ShareLinksPanelProps {
   showLogsToggle?: boolean;
   /** The household's recent access logs, merged into the log view. */
   householdLogs?: readonly AccessLogEntry[];
+  /** The household's logs could not be read, so their absence is no "none". */
+  householdLogsFailed?: boolean;
+  /** Reads the household's logs again after they failed. */
+  onRetryHouseholdLogs?: () => void;
   /** After every successful create, extend, revoke and delete. */
   onChanged?: () => void;
 }
@@ -50,6 +54,8 @@ export function ShareLinksPanel({
   mode,
   showLogsToggle = false,
   householdLogs = noLogs,
+  householdLogsFailed = false,
+  onRetryHouseholdLogs,
   onChanged,
 }: ShareLinksPanelProps) {
   const latest = useRef({ cameras, pets, maternityProfiles, householdId, onChanged });
@@ -102,6 +108,11 @@ export function ShareLinksPanel({
     () => mergeAccessLogs(householdLogs, state.mergedGuestLogs, state.logFilter),
     [householdLogs, state.mergedGuestLogs, state.logFilter],
   );
+  const logFailure = accessLogReadFailure(state.logFilter, state.mergedError, householdLogsFailed);
+  const retryLogs = () => {
+    if (logFailure?.guest != null) void actions.loadMergedAccessLogs();
+    if (logFailure?.household) onRetryHouseholdLogs?.();
+  };
 
   return (
     <div className={styles.panel}>
@@ -156,6 +167,7 @@ export function ShareLinksPanel({
             busy={state.busy}
             openLogId={state.openLogId}
             linkLogs={state.linkLogs}
+            linkLogErrors={state.linkLogErrors}
             logLoadingId={state.logLoadingId}
             actions={actions}
           />
@@ -165,8 +177,10 @@ export function ShareLinksPanel({
           entries={mergedLogs}
           filter={state.logFilter}
           loading={state.mergedLoading}
+          failure={logFailure}
           onFilter={(logFilter) => store.setState({ logFilter })}
           onRefresh={() => void actions.loadMergedAccessLogs()}
+          onRetry={retryLogs}
         />
       )}
     </div>

@@ -83,3 +83,19 @@ export function mergeAccessLogs(
   });
   return filter === "all" ? sorted : sorted.filter((entry) => entry.sourceKind === filter);
 }
+
+/** What failed to be read for the merged view under a filter; the guest links carry no member's events. */
+export interface AccessLogReadFailure {
+  /** The failure of the links or their logs, when it concerns the filter: its message, or "". */
+  guest: string | null;
+  household: boolean;
+}
+
+export function accessLogReadFailure(
+  filter: AccessLogFilter,
+  guestError: string | null,
+  householdFailed: boolean,
+): AccessLogReadFailure | null {
+  const guest = filter === "household" ? null : guestError;
+  return guest === null && !householdFailed ? null : { guest, household: householdFailed };
+}

@@ -33,6 +33,8 @@ export interface ShareLinkActions {
   revokeShareLink: (link: ShareLink) => Promise<void>;
   deleteShareLink: (link: ShareLink) => Promise<void>;
   toggleLinkLog: (link: ShareLink) => Promise<void>;
+  /** Reads the open log of a link again, after its read failed. */
+  reloadLinkLog: (link: ShareLink) => Promise<void>;
   /** The copy and share actions give back the text left to copy by hand, or null. */
   copyInviteText: (card: CreatedShare) => Promise<string | null>;
   shareInvite: (card: CreatedShare) => Promise<string | null>;
@@ -49,22 +51,26 @@ export function createShareLinkActions({
   // Only the newest read of each kind lands, and only while its household is still the chosen one.
   const latest = { list: 0, merged: 0 };
 
-  async function loadShareLinks(): Promise<ShareLink[]> {
+  /** `loadShareLinks`, also telling a failed read (its message, or "") from an empty list. */
+  async function readShareLinks(): Promise<{ shares: ShareLink[]; failure: string | null }> {
     const run = ++latest.list;
     const scope = householdId();
     store.setState({ listLoading: true });
     try {
       const { shares } = await apiClient.getShareLinks(scope);
       if (run === latest.list && householdId() === scope) store.setState({ links: shares, listError: null });
-      return shares;
+      return { shares, failure: null };
     } catch (error) {
       toast.error(errorText(error, "读取限时分享列表失败"));
-      if (run === latest.list && householdId() === scope) store.setState({ listError: errorText(error, "") });
-      return [];
+      const failure = errorText(error, "");
+      if (run === latest.list && householdId() === scope) store.setState({ listError: failure });
+      return { shares: [], failure };
     } finally {
       if (run === latest.list) store.setState({ listLoading: false });
     }
   }
+
+  const loadShareLinks = async () => (await readShareLinks()).shares;
 
   /**
    * Runs one mutation under the busy flag, then reloads the list and reports the change; no-op while busy. The
@@ -153,12 +159,24 @@ export function createShareLinkActions({
       store.setState({ openLogId: "" });
       return;
     }
-    store.setState({ openLogId: link.id, logLoadingId: link.id });
+    store.setState({ openLogId: link.id });
+    await reloadLinkLog(link);
+  }
+
+  async function reloadLinkLog(link: ShareLink): Promise<void> {
+    store.setState({ logLoadingId: link.id });
     try {
       const { logs } = await apiClient.getShareLinkLogs(link.id);
-      store.setState((current) => ({ linkLogs: { ...current.linkLogs, [link.id]: logs } }));
+      store.setState((current) => {
+        const { [link.id]: _settled, ...linkLogErrors } = current.linkLogErrors;
+        return { linkLogs: { ...current.linkLogs, [link.id]: logs }, linkLogErrors };
+      });
     } catch (error) {
       toast.error(errorText(error, "读取访问记录失败"));
+      // The entries of an earlier opening stay; the failure is what the panel shows when there are none.
+      store.setState((current) => ({
+        linkLogErrors: { ...current.linkLogErrors, [link.id]: errorText(error, "") },
+      }));
     } finally {
       if (state().logLoadingId === link.id) store.setState({ logLoadingId: "" });
     }
@@ -169,12 +187,18 @@ export function createShareLinkActions({
     const scope = householdId();
     store.setState({ mergedLoading: true });
     try {
-      const links = (await loadShareLinks()).slice(0, mergedLinkCount);
+      const list = await readShareLinks();
+      const links = list.shares.slice(0, mergedLinkCount);
       const results = await Promise.allSettled(links.map((link) => apiClient.getShareLinkLogs(link.id)));
       const entries = results.flatMap((result, index) =>
         result.status === "fulfilled" ? guestLinkEntries(links[index], result.value.logs) : [],
       );
-      if (run === latest.merged && householdId() === scope) store.setState({ mergedGuestLogs: entries });
+      // A link whose log failed adds nothing and no toast, but the view must not call that "none".
+      const missed = results.find((result) => result.status === "rejected");
+      const failure = list.failure ?? (missed ? errorText(missed.reason, "") : null);
+      if (run === latest.merged && householdId() === scope) {
+        store.setState({ mergedGuestLogs: entries, mergedError: failure });
+      }
     } finally {
       if (run === latest.merged) store.setState({ mergedLoading: false });
     }
@@ -190,6 +214,7 @@ export function createShareLinkActions({
     revokeShareLink,
     deleteShareLink,
     toggleLinkLog,
+    reloadLinkLog,
     copyInviteText,
     shareInvite: (card) => {
       const text = shareInviteText(card);

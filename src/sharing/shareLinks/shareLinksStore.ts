@@ -20,9 +20,13 @@ export interface ShareLinksState {
   /** The link whose log panel is open; "" for none. */
   openLogId: string;
   linkLogs: Readonly<Record<string, AccessLogEntry[]>>;
+  /** Links whose last log read failed, with its message ("" when it had none). */
+  linkLogErrors: Readonly<Record<string, string>>;
   logLoadingId: string;
   logFilter: AccessLogFilter;
   mergedGuestLogs: MergedAccessLogEntry[];
+  /** Set while the last merged load missed the list or a link's log: the first message, or "". */
+  mergedError: string | null;
   mergedLoading: boolean;
 }
 
@@ -40,9 +44,11 @@ export function createShareLinksStore(view: ShareLinksView, now = Date.now()): S
     created: null,
     openLogId: "",
     linkLogs: {},
+    linkLogErrors: {},
     logLoadingId: "",
     logFilter: "all",
     mergedGuestLogs: [],
+    mergedError: null,
     mergedLoading: false,
   }));
 }

@@ -21,6 +21,8 @@ export interface FieldRules<T> {
   optionalCounts?: Keys<T>;
   /** null when absent or not a finite number. */
   nullableCounts?: Keys<T>;
+  /** Left out when not a whole number from 0: counts shown as they are, of people, visits or views. */
+  optionalWholeCounts?: Keys<T>;
   /** false unless true. */
   flags?: Keys<T>;
   /** Left out when not a boolean. */
@@ -33,6 +35,11 @@ export function isRecord(value: unknown): value is UnknownRecord {
 
 function isCount(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
+}
+
+/** A count that can be printed as it is: a whole number from 0. */
+export function isWholeCount(value: unknown): value is number {
+  return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 }
 
 /** A copy of `record` with the named fields made safe. */
@@ -56,6 +63,7 @@ export function withSafeFields<T>(record: UnknownRecord, rules: FieldRules<T>): 
   apply(rules.counts, isCount, 0);
   apply(rules.optionalCounts, isCount);
   apply(rules.nullableCounts, isCount, null);
+  apply(rules.optionalWholeCounts, isWholeCount);
   apply(rules.flags, (value) => value === true, false);
   apply(rules.optionalFlags, (value) => typeof value === "boolean");
   return safe as T;

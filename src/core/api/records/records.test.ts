@@ -129,7 +129,6 @@ const cases: Case[] = [
       return (await apiClient.getShareLinks()).shares;
     },
     text: ["title", "status", "startsAt", "expiresAt"],
-    counts: ["activeViewersCount", "viewCount"],
   },
   {
     record: "plug-in",
@@ -213,6 +212,30 @@ describe.each(cases)("a $record list", ({ load, text, counts = [], idOptional })
       ...counts.map((key) => [key, 7.5]),
     ]);
     expect(await load([record])).toEqual([expect.objectContaining(record)]);
+  });
+});
+
+describe("a share link's viewer and view counts", () => {
+  it("are whole numbers from 0, else left out", async () => {
+    const broken = ["3", null, true, -1, 2.5, 1e21, { n: 1 }];
+    const sound = [0, 12];
+    installFakeFetch(() =>
+      jsonReply({
+        shares: [...broken, ...sound].map((count, index) => ({
+          id: `s${index}`,
+          activeViewersCount: count,
+          viewCount: count,
+        })),
+      }),
+    );
+    const shares = (await apiClient.getShareLinks()).shares;
+    for (const share of shares.slice(0, broken.length)) {
+      expect(share).not.toHaveProperty("activeViewersCount");
+      expect(share).not.toHaveProperty("viewCount");
+    }
+    expect(shares.slice(broken.length)).toEqual(
+      sound.map((count) => expect.objectContaining({ activeViewersCount: count, viewCount: count })),
+    );
   });
 });
 

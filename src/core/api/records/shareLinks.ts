@@ -4,7 +4,7 @@ import { isRecord, type Sanitiser, sanitiser, withSafeMembers } from "./fields";
 export const safeShareLink: Sanitiser<ShareLink> = sanitiser<ShareLink>({
   text: ["id", "title", "status", "startsAt", "expiresAt"],
   optionalText: ["cameraName", "petName", "lastViewedAt", "lastViewerLabel"],
-  counts: ["activeViewersCount", "viewCount"],
+  optionalWholeCounts: ["activeViewersCount", "viewCount"],
   flags: ["hasPasscode", "allowLiveStream"],
   optionalFlags: ["allowVideo", "allowAudio"],
 });

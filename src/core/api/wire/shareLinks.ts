@@ -17,8 +17,10 @@ export interface ShareLink {
   allowLiveStream: boolean;
   cameraName?: string;
   petName?: string;
-  activeViewersCount: number;
-  viewCount: number;
+  /** Guests watching now; left out when the server's figure is not a whole number from 0. */
+  activeViewersCount?: number;
+  /** Openings so far; left out as `activeViewersCount`. */
+  viewCount?: number;
   lastViewedAt?: string;
   lastViewerLabel?: string;
 }
