@@ -1,9 +1,9 @@
 import type { Browser, Locator, Page, Request } from "@playwright/test";
 import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
+import { lineCount } from "./support/layout";
 import { appUrl } from "./support/servers";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
-import { textLines } from "./support/textLines";
 
 // Time-limited guest links: the owner makes one with a passcode, a guest with no account opens it in a fresh
 // browser, passes the lock and watches; the owner extends it, reads who looked, revokes and deletes it. Links that
@@ -311,7 +311,7 @@ test("a link too long for a QR code shows the hint in its place, readable on one
   const hint = card.getByText("链接较长，请直接复制或转发");
   await expect(hint).toBeVisible();
   expect((await hint.boundingBox())?.width).toBeGreaterThanOrEqual(100);
-  expect(await textLines(hint)).toBeLessThanOrEqual(2);
+  expect(await lineCount(hint)).toBeLessThanOrEqual(2);
   await expect(card.getByText(/\?share=lms_x+$/)).toBeVisible();
 });
 

@@ -2,9 +2,9 @@ import type { Locator, Page } from "@playwright/test";
 import jsQR from "jsqr";
 import { seriousViolations } from "./support/accessibility";
 import { expect, test } from "./support/fixtures";
+import { lineCount } from "./support/layout";
 import { appUrl } from "./support/servers";
 import { apiCall, demoFamily, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
-import { textLines } from "./support/textLines";
 
 // Household invites and members across two accounts: the owner invites a sitter for a window and a camera, the
 // family account joins through the link in its own browser, and the owner edits, extends and removes the sitter.
@@ -216,7 +216,7 @@ test("a join link too long for a QR code shows the hint in its place, readable o
   const hint = card.getByText("链接较长，请直接复制或转发");
   await expect(hint).toBeVisible();
   expect((await hint.boundingBox())?.width).toBeGreaterThanOrEqual(100);
-  expect(await textLines(hint)).toBeLessThanOrEqual(2);
+  expect(await lineCount(hint)).toBeLessThanOrEqual(2);
   await expect(card.getByText(/\?join=lmh_x+$/)).toBeVisible();
   await expect(card.getByRole("button", { name: "复制邀请" })).toBeEnabled();
 });

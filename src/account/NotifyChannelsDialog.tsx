@@ -1,9 +1,9 @@
 import { LoaderCircle } from "lucide-react";
 import type { NotifyStatus } from "../core/api";
 import { ErrorBoundary } from "../core/ui/ErrorBoundary";
+import { failedReadText, LoadFailure } from "../core/ui/LoadFailure";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import form from "./form.module.css";
-import { LoadFailure } from "./LoadFailure";
 import { FeishuAddForm } from "./notify/FeishuAddForm";
 import { NotifyChannelRow } from "./notify/NotifyChannelRow";
 import styles from "./notify/NotifyChannels.module.css";
@@ -61,7 +61,7 @@ function NotifyChannelsBody({
       />
 
       {unavailable ? (
-        <LoadFailure text={`未能读取通知渠道：${state.loadError}`} onRetry={state.refresh} />
+        <LoadFailure text={failedReadText("通知渠道", state.loadError)} onRetry={state.refresh} />
       ) : state.loading && channels.length === 0 ? (
         <p className={styles.loadingLine} role="status">
           <LoaderCircle size={20} strokeWidth={2} aria-hidden="true" className={form.spin} />

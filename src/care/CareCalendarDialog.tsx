@@ -1,6 +1,7 @@
 import { Plus } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { isNativePlatform } from "../core/platform";
+import { LoadFailure } from "../core/ui/LoadFailure";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import styles from "./calendar/CareCalendarDialog.module.css";
 import { CareDayRow } from "./calendar/CareDayRow";
@@ -11,7 +12,6 @@ import { buildReminderTime, fromDateKey, reminderClockText, toDateKey } from "./
 import { cancelCareEntryReminders, requestNotificationPermission } from "./careReminderSync";
 import type { CareAddBody, CareEditBody, CareEntry, CareKind, CareMonth } from "./careTypes";
 import { DialogNotices } from "./DialogNotices";
-import { LoadFailure } from "./LoadFailure";
 
 export interface CareCalendarDialogProps {
   /** YYYY-MM-DD; today when missing. */
@@ -343,7 +343,7 @@ export function CareCalendarDialog({
                 </p>
               ) : null}
               {counting?.error !== undefined ? (
-                <LoadFailure error={counting.error} onRetry={() => setReloadCount((count) => count + 1)} />
+                <LoadFailure text={counting.error} onRetry={() => setReloadCount((count) => count + 1)} />
               ) : null}
               {counting?.data && pets.length === 0 ? (
                 <p className={styles.text}>

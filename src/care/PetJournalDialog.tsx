@@ -1,5 +1,6 @@
 import { Plus } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { LoadFailure } from "../core/ui/LoadFailure";
 import { ModalDialog } from "../core/ui/ModalDialog";
 import { DialogNotices } from "./DialogNotices";
 import { JournalEntryForm, type JournalFormValues } from "./journal/JournalEntryForm";
@@ -9,7 +10,6 @@ import { errorMessageOr, journalKindLabel } from "./journal/journalTexts";
 import type { JournalEntry, JournalPage } from "./journal/journalTypes";
 import styles from "./journal/PetJournal.module.css";
 import { petJournalApi } from "./journal/petJournalApi";
-import { LoadFailure } from "./LoadFailure";
 
 export interface PetJournalDialogProps {
   onClose: () => void;
@@ -328,7 +328,7 @@ function ListBody({ page, loadingMore, onRefresh, onOpenPets, onOpenEditor, onLo
     );
   }
   if ("error" in page) {
-    return <LoadFailure error={page.error} retryLabel="刷新记录" onRetry={onRefresh} />;
+    return <LoadFailure text={page.error} retryLabel="刷新记录" onRetry={onRefresh} />;
   }
   const { pets, entries, nextCursor } = page.data;
   if (pets.length === 0) {

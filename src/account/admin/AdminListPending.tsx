@@ -1,4 +1,4 @@
-import { LoadFailure } from "../LoadFailure";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import styles from "./Admin.module.css";
 
 /** In place of the user list until one has arrived: reading it, or why it failed with a retry. */
@@ -18,5 +18,5 @@ export function AdminListPending({
       </p>
     );
   }
-  return <LoadFailure text={`未能读取用户列表：${error}`} onRetry={onRetry} retrying={loading} />;
+  return <LoadFailure text={failedReadText("用户列表", error)} onRetry={onRetry} retrying={loading} />;
 }

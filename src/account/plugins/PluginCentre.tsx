@@ -1,8 +1,8 @@
 import { ChevronRight, Puzzle } from "lucide-react";
 import type { PluginStatus } from "../../core/api";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { RefreshButton } from "../../core/ui/RefreshButton";
 import page from "../AccountPage.module.css";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./PluginCentre.module.css";
 import { pluginCountText, pluginDetail } from "./pluginList";
 
@@ -59,7 +59,7 @@ function PluginListBody({ plugins, loading, error, onRefresh, onOpenPlugin }: Pl
     );
   }
   if (error)
-    return <LoadFailure text={`未能读取生态插件：${error}`} onRetry={onRefresh} retrying={loading} />;
+    return <LoadFailure text={failedReadText("生态插件", error)} onRetry={onRefresh} retrying={loading} />;
   return <p className={styles.empty}>{loading ? "正在加载生态插件…" : "暂无可用插件"}</p>;
 }
 

@@ -2,8 +2,8 @@ import { BellRing, Send, Smartphone } from "lucide-react";
 import { useId } from "react";
 import type { User } from "../../core/api";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import styles from "../AccountPage.module.css";
-import { LoadFailure } from "../LoadFailure";
 import { usePushRegistration } from "./usePushRegistration";
 
 /** "远程告警推送": registers this phone's system push channel (or a test device) and sends a test push. */
@@ -32,7 +32,7 @@ function PushRegistrationBody({ user }: { user: Pick<User, "id" | "role"> }) {
         {loadError ? null : <span className={styles.chip}>{`已登记 ${devices.length} 台设备`}</span>}
       </div>
       {loadError ? (
-        <LoadFailure text={`未能读取已登记设备：${loadError}`} onRetry={() => void reloadPushState()} />
+        <LoadFailure text={failedReadText("已登记设备", loadError)} onRetry={() => void reloadPushState()} />
       ) : null}
       <p className={styles.cardText}>
         支持 APNs / FCM / 厂商系统级通道，锁屏或切后台时仍可及时送达越狱与异常告警。

@@ -1,6 +1,6 @@
 import type { PetProfile } from "../../core/api";
+import { LoadFailure } from "../../core/ui/LoadFailure";
 import { speciesLabel } from "../growth/petProfiles";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./CatCareDialog.module.css";
 
 interface PetSwitcherProps {
@@ -14,7 +14,7 @@ interface PetSwitcherProps {
 }
 
 export function PetSwitcher({ pets, selectedPetId, error, onRetry, onSelect, onOpenPets }: PetSwitcherProps) {
-  if (error) return <LoadFailure error={error} retryLabel="重新加载" onRetry={onRetry} />;
+  if (error) return <LoadFailure text={error} retryLabel="重新加载" onRetry={onRetry} />;
   if (pets.length === 0) {
     return (
       <div className={styles.noPets}>

@@ -2,8 +2,8 @@ import { LoaderCircle } from "lucide-react";
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { apiClient, type Camera } from "../../core/api";
 import type { HealthHistoryDay, ZoneVisitStat } from "../../core/api/wire/zones";
+import { LoadFailure } from "../../core/ui/LoadFailure";
 import { RefreshButton } from "../../core/ui/RefreshButton";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./CareHistoryView.module.css";
 import { formatHistoryDate, formatZoneDuration } from "./historyFormat";
 
@@ -85,7 +85,7 @@ export function CareHistoryView({ cameras, shown }: CareHistoryViewProps) {
       </p>
     );
   } else if (error) {
-    content = <LoadFailure error={error} onRetry={reload} />;
+    content = <LoadFailure text={error} onRetry={reload} />;
   } else if (days.length === 0) {
     content = (
       <p className={styles.empty}>

@@ -5,10 +5,10 @@ import { isRecord } from "../../core/api/records/fields";
 import type { ObservationReport } from "../../core/api/wire/care";
 import type { PetProfile } from "../../core/api/wire/pets";
 import { downloadBlob } from "../../core/platform/download";
+import { LoadFailure } from "../../core/ui/LoadFailure";
 import { ModalDialog } from "../../core/ui/ModalDialog";
 import { toast } from "../../core/ui/toast";
 import { speciesLabel } from "../growth/petProfiles";
-import { LoadFailure } from "../LoadFailure";
 import styles from "./ObservationReportDialog.module.css";
 import { type ObservationWindow, observationPdfName, observationWindowDays } from "./observationReport";
 
@@ -86,7 +86,7 @@ export function ObservationReportDialog({ pet, onClose }: ObservationReportDialo
       </p>
     );
   } else if (error) {
-    body = <LoadFailure error={error} onRetry={() => setRetryCount((n) => n + 1)} />;
+    body = <LoadFailure text={error} onRetry={() => setRetryCount((n) => n + 1)} />;
   } else if (report) {
     body = <ReportPreview report={report} exporting={exporting} onExport={exportPdf} />;
   } else {

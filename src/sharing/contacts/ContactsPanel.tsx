@@ -1,7 +1,7 @@
 import { Loader2 } from "lucide-react";
 import { useId } from "react";
 import type { Camera, Contact, ContactsOverview, Household } from "../../core/api";
-import { LoadFailed } from "../LoadFailed";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { AddContactSection } from "./AddContactSection";
 import { ContactRow } from "./ContactRow";
 import styles from "./ContactsPanel.module.css";
@@ -80,7 +80,7 @@ export function ContactsPanel({
           正在读取家人与朋友列表…
         </p>
       ) : !overview && loadError !== null ? (
-        <LoadFailed subject="家人与朋友列表" reason={loadError} onRetry={onRetryLoad} />
+        <LoadFailure text={failedReadText("家人与朋友列表", loadError)} onRetry={onRetryLoad} />
       ) : (
         <>
           <ContactGroup

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from "react";
 import type { Camera, Household, HouseholdDetail, PetProfile, User } from "../../core/api";
 import content from "../../core/ui/dialogContent.module.css";
 import { ErrorBoundary } from "../../core/ui/ErrorBoundary";
-import { LoadFailed } from "../LoadFailed";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { HouseholdChips } from "./HouseholdChips";
 import { HouseholdEntryForms } from "./HouseholdEntryForms";
 import styles from "./HouseholdPanel.module.css";
@@ -76,7 +76,7 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
       </p>
     );
   } else if (households.length === 0 && props.loadError) {
-    body = <LoadFailed subject="家庭空间" reason={props.loadError} onRetry={props.onRefresh} />;
+    body = <LoadFailure text={failedReadText("家庭空间", props.loadError)} onRetry={props.onRefresh} />;
   } else if (households.length === 0) {
     body = (
       <div className={styles.empty}>
@@ -99,7 +99,7 @@ export function HouseholdPanel(props: HouseholdPanelProps) {
           onRefresh={props.onRefresh}
         />
         {props.detailFailed ? (
-          <LoadFailed subject="该家庭的成员与共享资源" reason="" onRetry={props.onRetryDetail} />
+          <LoadFailure text={failedReadText("该家庭的成员与共享资源", "")} onRetry={props.onRetryDetail} />
         ) : null}
         {view.current && detail ? (
           <>

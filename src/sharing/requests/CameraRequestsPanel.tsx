@@ -1,8 +1,8 @@
 import { Loader2, ShieldCheck } from "lucide-react";
 import { useId } from "react";
 import type { Camera, CameraRequestsSummary, Contact, Household } from "../../core/api";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { RefreshButton } from "../../core/ui/RefreshButton";
-import { LoadFailed } from "../LoadFailed";
 import styles from "./CameraRequestsPanel.module.css";
 import { GrantCard, OutgoingRequestCard, WaitingRequestCard } from "./RequestCards";
 import { RequestForm } from "./RequestForm";
@@ -81,7 +81,7 @@ export function CameraRequestsPanel({
               正在读取查看申请…
             </p>
           ) : loadError !== null ? (
-            <LoadFailed subject="查看申请" reason={loadError} onRetry={onRetryLoad} />
+            <LoadFailure text={failedReadText("查看申请", loadError)} onRetry={onRetryLoad} />
           ) : (
             <p className={styles.empty}>暂未收到好友的摄像头查看申请</p>
           )

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { RefreshButton } from "../../core/ui/RefreshButton";
-import { LoadFailed } from "../LoadFailed";
 import { formatShortDateTime } from "../sharingVocabulary";
 import {
   type AccessLogFilter,
@@ -28,7 +28,7 @@ export function AccessLogsView(props: AccessLogsViewProps) {
   const { entries, filter, loading, failure, onFilter, onRefresh, onRetry } = props;
   let body: ReactNode;
   if (entries.length === 0 && !loading && failure) {
-    body = <LoadFailed subject="访问记录" reason={failure.guest ?? ""} onRetry={onRetry} />;
+    body = <LoadFailure text={failedReadText("访问记录", failure.guest ?? "")} onRetry={onRetry} />;
   } else if (entries.length === 0) {
     body = (
       <p className={styles.status} role="status">

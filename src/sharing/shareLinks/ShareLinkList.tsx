@@ -1,6 +1,6 @@
 import type { AccessLogEntry, ShareLink } from "../../core/api";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { RefreshButton } from "../../core/ui/RefreshButton";
-import { LoadFailed } from "../LoadFailed";
 import { ShareLinkRow } from "./ShareLinkRow";
 import styles from "./ShareLinksPanel.module.css";
 import type { ShareLinkActions } from "./shareLinkActions";
@@ -33,7 +33,10 @@ export function ShareLinkList({ links, loading, loadError, actions, ...rowState 
         />
       </div>
       {links.length === 0 && !loading && loadError !== null ? (
-        <LoadFailed subject="限时分享列表" reason={loadError} onRetry={() => void actions.loadShareLinks()} />
+        <LoadFailure
+          text={failedReadText("限时分享列表", loadError)}
+          onRetry={() => void actions.loadShareLinks()}
+        />
       ) : links.length === 0 ? (
         <p className={styles.status} role="status">
           {loading

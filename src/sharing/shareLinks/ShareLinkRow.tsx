@@ -1,7 +1,7 @@
 import { Ban, Clock3, History, Trash2 } from "lucide-react";
 import type { AccessLogEntry, ShareLink } from "../../core/api";
 import { formatRemaining } from "../../core/links";
-import { LoadFailed } from "../LoadFailed";
+import { failedReadText, LoadFailure } from "../../core/ui/LoadFailure";
 import { formatShortDateTime } from "../sharingVocabulary";
 import { accessLogActionLabel, linkLogLimit } from "./accessLogs";
 import styles from "./ShareLinksPanel.module.css";
@@ -149,7 +149,7 @@ function LinkLogPanel({ logs, error, loading, onRetry }: LinkLogPanelProps) {
     );
   }
   if (logs.length === 0 && error !== undefined) {
-    return <LoadFailed subject="该链接的访问记录" reason={error} onRetry={onRetry} />;
+    return <LoadFailure text={failedReadText("该链接的访问记录", error)} onRetry={onRetry} />;
   }
   if (logs.length === 0) {
     return (

@@ -1,6 +1,6 @@
 import { BookOpen, Quote, Search } from "lucide-react";
+import { LoadFailure } from "../../../core/ui/LoadFailure";
 import { toast } from "../../../core/ui/toast";
-import { LoadFailure } from "../../LoadFailure";
 import { topicQuestion } from "../butlerState";
 import type { ExpertTopic } from "../butlerTypes";
 import { ExternalLink } from "../ExternalLink";
@@ -80,7 +80,7 @@ export function ExpertKnowledgePane({
           正在检索专家知识库…
         </p>
       ) : topicsError ? (
-        <LoadFailure error={topicsError} onRetry={retrySearch} />
+        <LoadFailure text={topicsError} onRetry={retrySearch} />
       ) : topics.length === 0 ? (
         <p className={styles.muted}>没有匹配的专科条目，可直接在「宠物管家」发问并转交专家会诊。</p>
       ) : (
