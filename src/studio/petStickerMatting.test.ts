@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../test/deferred";
+import { compiledMattingEngine } from "./mattingEngine";
 import { mattingPixels } from "./mattingMath";
 import { mattingModelUrl, mattingTimeoutMs, runMattingWorker } from "./petStickerMatting";
+
+vi.mock("./mattingEngine", () => ({ compiledMattingEngine: vi.fn() }));
+const engine = {} as WebAssembly.Module;
 
 const unavailable = "自动抠图暂不可用，请重试。";
 const noSubject = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
@@ -44,6 +49,7 @@ beforeEach(() => {
   FakeWorker.failToStart = false;
   FakeWorker.failToPost = false;
   vi.stubGlobal("Worker", FakeWorker);
+  vi.mocked(compiledMattingEngine).mockResolvedValue(engine);
 });
 
 afterEach(() => {
@@ -52,14 +58,16 @@ afterEach(() => {
 });
 
 describe("runMattingWorker", () => {
-  it("starts a module worker and moves the sample to it with the model's address", async () => {
+  it("starts a module worker and moves the sample to it with the model's address and the compiled engine", async () => {
     const rgba = sample();
     const result = runMattingWorker(rgba);
     const worker = lastWorker();
     expect(worker.options).toEqual({ type: "module" });
-    expect(worker.posted).toEqual([
-      { message: { rgba, modelUrl: mattingModelUrl() }, transfer: [rgba.buffer] },
-    ]);
+    await vi.waitFor(() =>
+      expect(worker.posted).toEqual([
+        { message: { rgba, modelUrl: mattingModelUrl(), engine }, transfer: [rgba.buffer] },
+      ]),
+    );
 
     const alpha = new Uint8ClampedArray(mattingPixels).fill(200);
     worker.reply({ kind: "pet-matte", alpha });
@@ -132,6 +140,25 @@ describe("runMattingWorker", () => {
     expect(worker.terminate).toHaveBeenCalledOnce();
     worker.reply({ kind: "pet-matte", alpha: new Uint8ClampedArray(mattingPixels) });
     expect(worker.terminate).toHaveBeenCalledOnce();
+  });
+
+  it("leaves the engine to the worker when the page has none, and posts nothing once cancelled", async () => {
+    vi.mocked(compiledMattingEngine).mockResolvedValueOnce(null);
+    const rgba = sample();
+    void runMattingWorker(rgba).catch(() => undefined);
+    await vi.waitFor(() => expect(lastWorker().posted).toHaveLength(1));
+    expect(lastWorker().posted[0].message).toEqual({ rgba, modelUrl: mattingModelUrl() });
+
+    const compiling = deferred<WebAssembly.Module | null>();
+    vi.mocked(compiledMattingEngine).mockReturnValueOnce(compiling.promise);
+    const cancel = new AbortController();
+    const result = runMattingWorker(sample(), cancel.signal);
+    cancel.abort();
+    await expect(result).rejects.toMatchObject({ name: "AbortError" });
+    compiling.resolve(engine);
+    await compiling.promise;
+    expect(lastWorker().posted).toHaveLength(0);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
   });
 });
 
