@@ -7,12 +7,13 @@ export const mattingPixels = mattingInputSize * mattingInputSize;
 
 /**
  * From the caller to the worker: the 320 by 320 RGBA sample (its buffer moved), the model's address and, when the
- * page has compiled it, the runtime's engine.
+ * page has them, the runtime's compiled engine and a copy of the model's bytes.
  */
 export interface MattingRequest {
   rgba: Uint8ClampedArray;
   modelUrl: string;
   engine?: WebAssembly.Module;
+  model?: ArrayBuffer;
 }
 
 /** The worker's one answer: the alpha bytes (their buffer moved), or why there are none. */

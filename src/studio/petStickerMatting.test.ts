@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../test/deferred";
-import { compiledMattingEngine } from "./mattingEngine";
 import { mattingPixels } from "./mattingMath";
+import { compiledMattingEngine, mattingModelBytes } from "./mattingRuntime";
 import { mattingModelUrl, mattingTimeoutMs, runMattingWorker } from "./petStickerMatting";
 
-vi.mock("./mattingEngine", () => ({ compiledMattingEngine: vi.fn() }));
+vi.mock("./mattingRuntime", () => ({ compiledMattingEngine: vi.fn(), mattingModelBytes: vi.fn() }));
 const engine = {} as WebAssembly.Module;
+const model = new ArrayBuffer(8);
 
 const unavailable = "自动抠图暂不可用，请重试。";
 const noSubject = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
@@ -50,6 +51,7 @@ beforeEach(() => {
   FakeWorker.failToPost = false;
   vi.stubGlobal("Worker", FakeWorker);
   vi.mocked(compiledMattingEngine).mockResolvedValue(engine);
+  vi.mocked(mattingModelBytes).mockResolvedValue(model);
 });
 
 afterEach(() => {
@@ -58,14 +60,14 @@ afterEach(() => {
 });
 
 describe("runMattingWorker", () => {
-  it("starts a module worker and moves the sample to it with the model's address and the compiled engine", async () => {
+  it("starts a module worker and moves the sample to it with the model and the compiled engine", async () => {
     const rgba = sample();
     const result = runMattingWorker(rgba);
     const worker = lastWorker();
     expect(worker.options).toEqual({ type: "module" });
     await vi.waitFor(() =>
       expect(worker.posted).toEqual([
-        { message: { rgba, modelUrl: mattingModelUrl(), engine }, transfer: [rgba.buffer] },
+        { message: { rgba, modelUrl: mattingModelUrl(), engine, model }, transfer: [rgba.buffer] },
       ]),
     );
 
@@ -142,8 +144,9 @@ describe("runMattingWorker", () => {
     expect(worker.terminate).toHaveBeenCalledOnce();
   });
 
-  it("leaves the engine to the worker when the page has none, and posts nothing once cancelled", async () => {
+  it("leaves the engine and the model to the worker when the page has none, and posts nothing once cancelled", async () => {
     vi.mocked(compiledMattingEngine).mockResolvedValueOnce(null);
+    vi.mocked(mattingModelBytes).mockResolvedValueOnce(null);
     const rgba = sample();
     void runMattingWorker(rgba).catch(() => undefined);
     await vi.waitFor(() => expect(lastWorker().posted).toHaveLength(1));

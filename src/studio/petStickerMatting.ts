@@ -1,7 +1,8 @@
 // Cuts the pet out of a photo on the device: a 320 by 320 sample goes to a worker that runs the segmentation
 // model, and the matte it sends back becomes the photo's alpha at the photo's own size.
-import { compiledMattingEngine } from "./mattingEngine";
+
 import { type MattingReply, type MattingRequest, mattingInputSize, mattingPixels } from "./mattingMath";
+import { compiledMattingEngine, mattingModelBytes } from "./mattingRuntime";
 
 export const noSubjectMessage = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
 export const mattingUnavailableMessage = "自动抠图暂不可用，请重试。";
@@ -37,7 +38,7 @@ function startWorker(): Worker {
 
 /**
  * Runs the model in a worker of its own on the 409,600 sample bytes (their buffer moved) → N alpha bytes. The
- * worker gets the page's compiled engine with the request; the time-out covers compiling it too.
+ * worker gets the page's compiled engine and model with the request; the time-out covers loading them too.
  */
 export function runMattingWorker(rgba: Uint8ClampedArray, signal?: AbortSignal): Promise<Uint8ClampedArray> {
   if (signal?.aborted) return Promise.reject(cancelled());
@@ -82,10 +83,13 @@ export function runMattingWorker(rgba: Uint8ClampedArray, signal?: AbortSignal):
     worker.addEventListener("error", () => fail());
     worker.addEventListener("messageerror", () => fail());
 
-    // The worker starts while the page's engine compiles (on the first call only); the request follows.
-    void compiledMattingEngine().then((engine) => {
+    // The worker starts while the page compiles the engine and downloads the model (on the first call only); the
+    // request follows. The model's bytes are copied to the worker, the page keeping its own.
+    void Promise.all([compiledMattingEngine(), mattingModelBytes(modelUrl)]).then(([engine, model]) => {
       if (settled) return;
-      const request: MattingRequest = engine ? { rgba, modelUrl, engine } : { rgba, modelUrl };
+      const request: MattingRequest = { rgba, modelUrl };
+      if (engine) request.engine = engine;
+      if (model) request.model = model;
       try {
         worker.postMessage(request, [rgba.buffer]);
       } catch {
