@@ -5,10 +5,15 @@ export const mattingInputSize = 320;
 /** Pixels of the model's input and of its matte. */
 export const mattingPixels = mattingInputSize * mattingInputSize;
 
-/** From the caller to the worker: the 320 by 320 RGBA sample (its buffer moved) and the model's address. */
+/**
+ * From the caller to the worker: the 320 by 320 RGBA sample (its buffer moved), the model's address and, when the
+ * page has them, the runtime's compiled engine and a copy of the model's bytes.
+ */
 export interface MattingRequest {
   rgba: Uint8ClampedArray;
   modelUrl: string;
+  engine?: WebAssembly.Module;
+  model?: ArrayBuffer;
 }
 
 /** The worker's one answer: the alpha bytes (their buffer moved), or why there are none. */

@@ -52,6 +52,15 @@ describe("answerMattingRequest", () => {
     expect(reply.alpha[mattingPixels - 1]).toBe(0);
   });
 
+  it("loads the model from the bytes the page hands over, without fetching it", async () => {
+    const reply = await answerMattingRequest({
+      rgba: sample("split"),
+      modelUrl: `${base}/missing.onnx`,
+      model: new Uint8Array(tinyMattingModel()).buffer,
+    });
+    expect(reply).toMatchObject({ kind: "pet-matte", alpha: expect.any(Uint8ClampedArray) });
+  });
+
   it.each([
     ["a flat matte", "flat", "/matte.onnx", "no-subject"],
     ["an output of the wrong length", "split", "/wrong-shape.onnx", "unavailable"],

@@ -9,13 +9,17 @@ import {
 } from "./mattingMath";
 
 /**
- * Answers one request with a fresh model instance on the CPU back end. Every failure (the model's download,
- * loading it, inference, an output of the wrong type or length) becomes the reply error "unavailable".
+ * Answers one request with a fresh model instance on the CPU back end, from the model's bytes when the request
+ * carries them, else from its address. Every failure (the model's download, loading it, inference, an output of
+ * the wrong type or length) becomes the reply error "unavailable".
  */
 export async function answerMattingRequest(request: MattingRequest): Promise<MattingReply> {
   let session: InferenceSession | null = null;
   try {
-    session = await InferenceSession.create(request.modelUrl, { executionProviders: ["wasm"] });
+    const options: InferenceSession.SessionOptions = { executionProviders: ["wasm"] };
+    session = request.model
+      ? await InferenceSession.create(new Uint8Array(request.model), options)
+      : await InferenceSession.create(request.modelUrl, options);
     const input = new Tensor("float32", toModelInput(request.rgba), [
       1,
       3,

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred } from "../test/deferred";
 import { mattingPixels } from "./mattingMath";
+import { compiledMattingEngine, mattingModelBytes } from "./mattingRuntime";
 import { mattingModelUrl, mattingTimeoutMs, runMattingWorker } from "./petStickerMatting";
+
+vi.mock("./mattingRuntime", () => ({ compiledMattingEngine: vi.fn(), mattingModelBytes: vi.fn() }));
+const engine = {} as WebAssembly.Module;
+const model = new ArrayBuffer(8);
 
 const unavailable = "自动抠图暂不可用，请重试。";
 const noSubject = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
@@ -44,6 +50,8 @@ beforeEach(() => {
   FakeWorker.failToStart = false;
   FakeWorker.failToPost = false;
   vi.stubGlobal("Worker", FakeWorker);
+  vi.mocked(compiledMattingEngine).mockResolvedValue(engine);
+  vi.mocked(mattingModelBytes).mockResolvedValue(model);
 });
 
 afterEach(() => {
@@ -52,14 +60,16 @@ afterEach(() => {
 });
 
 describe("runMattingWorker", () => {
-  it("starts a module worker and moves the sample to it with the model's address", async () => {
+  it("starts a module worker and moves the sample to it with the model and the compiled engine", async () => {
     const rgba = sample();
     const result = runMattingWorker(rgba);
     const worker = lastWorker();
     expect(worker.options).toEqual({ type: "module" });
-    expect(worker.posted).toEqual([
-      { message: { rgba, modelUrl: mattingModelUrl() }, transfer: [rgba.buffer] },
-    ]);
+    await vi.waitFor(() =>
+      expect(worker.posted).toEqual([
+        { message: { rgba, modelUrl: mattingModelUrl(), engine, model }, transfer: [rgba.buffer] },
+      ]),
+    );
 
     const alpha = new Uint8ClampedArray(mattingPixels).fill(200);
     worker.reply({ kind: "pet-matte", alpha });
@@ -132,6 +142,26 @@ describe("runMattingWorker", () => {
     expect(worker.terminate).toHaveBeenCalledOnce();
     worker.reply({ kind: "pet-matte", alpha: new Uint8ClampedArray(mattingPixels) });
     expect(worker.terminate).toHaveBeenCalledOnce();
+  });
+
+  it("leaves the engine and the model to the worker when the page has none, and posts nothing once cancelled", async () => {
+    vi.mocked(compiledMattingEngine).mockResolvedValueOnce(null);
+    vi.mocked(mattingModelBytes).mockResolvedValueOnce(null);
+    const rgba = sample();
+    void runMattingWorker(rgba).catch(() => undefined);
+    await vi.waitFor(() => expect(lastWorker().posted).toHaveLength(1));
+    expect(lastWorker().posted[0].message).toEqual({ rgba, modelUrl: mattingModelUrl() });
+
+    const compiling = deferred<WebAssembly.Module | null>();
+    vi.mocked(compiledMattingEngine).mockReturnValueOnce(compiling.promise);
+    const cancel = new AbortController();
+    const result = runMattingWorker(sample(), cancel.signal);
+    cancel.abort();
+    await expect(result).rejects.toMatchObject({ name: "AbortError" });
+    compiling.resolve(engine);
+    await compiling.promise;
+    expect(lastWorker().posted).toHaveLength(0);
+    expect(lastWorker().terminate).toHaveBeenCalledOnce();
   });
 });
 

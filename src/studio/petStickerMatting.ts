@@ -1,6 +1,8 @@
 // Cuts the pet out of a photo on the device: a 320 by 320 sample goes to a worker that runs the segmentation
 // model, and the matte it sends back becomes the photo's alpha at the photo's own size.
+
 import { type MattingReply, type MattingRequest, mattingInputSize, mattingPixels } from "./mattingMath";
+import { compiledMattingEngine, mattingModelBytes } from "./mattingRuntime";
 
 export const noSubjectMessage = "没有找到清晰的宠物轮廓，请换一张主体更明显的照片。";
 export const mattingUnavailableMessage = "自动抠图暂不可用，请重试。";
@@ -34,7 +36,10 @@ function startWorker(): Worker {
   return new Worker(new URL("./petMatting.worker.ts", import.meta.url), { type: "module" });
 }
 
-/** Runs the model in a worker of its own on the 409,600 sample bytes (their buffer moved) → N alpha bytes. */
+/**
+ * Runs the model in a worker of its own on the 409,600 sample bytes (their buffer moved) → N alpha bytes. The
+ * worker gets the page's compiled engine and model with the request; the time-out covers loading them too.
+ */
 export function runMattingWorker(rgba: Uint8ClampedArray, signal?: AbortSignal): Promise<Uint8ClampedArray> {
   if (signal?.aborted) return Promise.reject(cancelled());
   const modelUrl = mattingModelUrl();
@@ -78,12 +83,19 @@ export function runMattingWorker(rgba: Uint8ClampedArray, signal?: AbortSignal):
     worker.addEventListener("error", () => fail());
     worker.addEventListener("messageerror", () => fail());
 
-    const request: MattingRequest = { rgba, modelUrl };
-    try {
-      worker.postMessage(request, [rgba.buffer]);
-    } catch {
-      fail();
-    }
+    // The worker starts while the page compiles the engine and downloads the model (on the first call only); the
+    // request follows. The model's bytes are copied to the worker, the page keeping its own.
+    void Promise.all([compiledMattingEngine(), mattingModelBytes(modelUrl)]).then(([engine, model]) => {
+      if (settled) return;
+      const request: MattingRequest = { rgba, modelUrl };
+      if (engine) request.engine = engine;
+      if (model) request.model = model;
+      try {
+        worker.postMessage(request, [rgba.buffer]);
+      } catch {
+        fail();
+      }
+    });
   });
 }
 
