@@ -23,6 +23,8 @@ function findChromium(): string {
 }
 
 const ci = Boolean(process.env.CI);
+// A service already listening on a test port may be someone else's run: it is used only when asked for.
+const reuseServers = process.env.E2E_REUSE_SERVERS === "1";
 
 export default defineConfig({
   testDir: "e2e",
@@ -71,7 +73,7 @@ export default defineConfig({
     {
       command: `npx tsx demo-server/main.ts --test --port ${demoServicePort} --host 127.0.0.1`,
       url: `${demoServiceUrl}/api/health`,
-      reuseExistingServer: !ci,
+      reuseExistingServer: reuseServers,
       timeout: 60_000,
     },
     {
@@ -79,7 +81,7 @@ export default defineConfig({
       url: appUrl,
       // The phone app talks to its built-in server node rather than the page's origin: point it at this run's service.
       env: { DEMO_SERVER_URL: demoServiceUrl, VITE_SERVER_NODES: `local|本机服务|${demoServiceUrl}` },
-      reuseExistingServer: !ci,
+      reuseExistingServer: reuseServers,
       timeout: 120_000,
     },
   ],

@@ -17,6 +17,8 @@ const demoProxy: ProxyOptions = {
   },
 };
 
+const demoProxies = { "/api": demoProxy, "/ws": { ...demoProxy, ws: true } };
+
 export default defineConfig({
   base: "./",
   plugins: [
@@ -65,18 +67,10 @@ export default defineConfig({
       },
     }),
   ],
-  server: { port: 5173, strictPort: true, host: "127.0.0.1" },
-  // The preview build serves the app from its own origin, so the app sends /api and /ws there: hand them on to
-  // the demo service (browser tests run against this).
-  preview: {
-    port: 4173,
-    strictPort: true,
-    host: "127.0.0.1",
-    proxy: {
-      "/api": demoProxy,
-      "/ws": { ...demoProxy, ws: true },
-    },
-  },
+  // A page served from its own origin sends /api and /ws there: hand them on to the demo service. The preview
+  // build (browser tests) always does; the dev server does when it runs on a port other than 5173 (npm start).
+  server: { port: 5173, strictPort: true, host: "127.0.0.1", proxy: demoProxies },
+  preview: { port: 4173, strictPort: true, host: "127.0.0.1", proxy: demoProxies },
   build: { target: "es2022", sourcemap: false },
   worker: { format: "es" },
   optimizeDeps: { include: ["onnxruntime-web/wasm"] },

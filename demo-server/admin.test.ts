@@ -70,7 +70,11 @@ describe("admin users", () => {
       "sitter@example.com",
       "active",
     ]);
-    await expect(signIn(app, "sitter@example.com", "sitter-pass")).resolves.toBeTruthy();
+    const sitter = bearer(await signIn(app, "sitter@example.com", "sitter-pass"));
+    // The account starts with the default camera channel and guard zones the create form promises.
+    const { cameras } = (await app.inject({ method: "GET", url: "/api/cameras", headers: sitter })).json();
+    expect(cameras).toHaveLength(1);
+    expect(cameras[0].zones.length).toBeGreaterThan(0);
   });
 
   it("disabling a user ends their sessions and blocks their login", async () => {

@@ -93,17 +93,4 @@ describe("the seeded household tells one story", () => {
     expect(review.behaviorLabel).toBe(label);
     expect(review.sceneSummary).toContain(label === "休息" ? "休息" : "来回走动");
   });
-
-  it("gives an account made in the admin console its default camera with guard zones", async () => {
-    const created = await app.inject({
-      method: "POST",
-      url: "/api/admin/users",
-      headers: owner,
-      payload: { email: "new@example.com", password: "secret-1", role: "user" },
-    });
-    expect(created.statusCode).toBe(201);
-    const { cameras } = await get("/api/cameras", bearer(await signIn(app, "new@example.com", "secret-1")));
-    expect(cameras).toHaveLength(1);
-    expect(cameras[0].zones.length).toBeGreaterThan(0);
-  });
 });

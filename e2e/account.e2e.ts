@@ -458,8 +458,13 @@ test.describe("plug-in centre", () => {
       role: "user",
     });
     const session = await signInByApi(request, newcomer);
-    const { cameras } = await apiCall<{ cameras: unknown[] }>(request, session.token, "GET", "/api/cameras");
-    expect(cameras).toEqual([]);
+    // An account made by an administrator starts with a default camera: remove it.
+    const cameras = () =>
+      apiCall<{ cameras: { id: string }[] }>(request, session.token, "GET", "/api/cameras");
+    for (const camera of (await cameras()).cameras) {
+      await apiCall(request, session.token, "DELETE", `/api/cameras/${camera.id}`);
+    }
+    expect((await cameras()).cameras).toEqual([]);
     await openSignedIn(page, session, "/#account");
     await nav(page).getByRole("button", { name: /^我的/ }).click();
     await expect(page.getByRole("heading", { name: "我的", level: 1 })).toBeVisible();

@@ -242,11 +242,11 @@ test.describe("an ordinary alert", () => {
     const session = await logIn(request);
     const page = await openSignedIn(context, session);
     await waitForSockets(demo, 1);
-    const alert = await storedAlert(request, session);
     await page.clock.install();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
-    await demo.emitEvent({ type: "alert.created", alert });
+    // The service pushes the alert it raises to the user's socket.
+    const alert = await storedAlert(request, session);
 
     await expect(banner(page)).toHaveAttribute("data-phase", "shown");
     await expect(banner(page)).toContainText("越狱警报");
@@ -309,8 +309,8 @@ test("the app reconnects 3000 ms after the service drops its socket, and events 
 
   await page.clock.runFor(100);
   await waitForSockets(demo, 1);
+  // The service pushes the alert it raises.
   const alert = await storedAlert(request, session);
-  await demo.emitEvent({ type: "alert.created", alert });
   await expect(banner(page)).toContainText(alert.title);
 });
 

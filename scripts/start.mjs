@@ -1,13 +1,19 @@
 // Runs the demo service and the Vite dev server together; Ctrl-C, SIGTERM or either one ending stops both.
+// Ports: `npm start -- --web-port N --demo-port N`, or WEB_PORT and DEMO_PORT.
 import { spawn, spawnSync } from "node:child_process";
 import { createInterface } from "node:readline";
+import { startPlan } from "./startPlan.mjs";
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 
-const services = [
-  { name: "demo", command: bin("tsx"), args: ["demo-server/main.ts"] },
-  { name: "vite", command: bin("vite"), args: [] },
-];
+let plan;
+try {
+  plan = startPlan(process.argv.slice(2), process.env);
+} catch (error) {
+  process.stderr.write(`npm start: ${error.message}\n`);
+  process.exit(2);
+}
+const services = plan.services.map((service) => ({ ...service, command: bin(service.bin) }));
 
 // The sticker studio's model must be in place (and checked) before the dev server serves it.
 const model = spawnSync(process.execPath, [new URL("./copy-model.mjs", import.meta.url).pathname], {
@@ -48,7 +54,7 @@ for (const service of services) {
   const child = spawn(service.command, service.args, {
     cwd: new URL("..", import.meta.url).pathname,
     stdio: ["ignore", "pipe", "pipe"],
-    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? "1" },
+    env: { ...process.env, ...service.env, FORCE_COLOR: process.env.FORCE_COLOR ?? "1" },
   });
   prefixLines(child.stdout, service.name, process.stdout);
   prefixLines(child.stderr, service.name, process.stderr);

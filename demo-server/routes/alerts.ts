@@ -38,9 +38,7 @@ export function announceAlert(
   fieldsFor: (userId: string) => Record<string, unknown> = () => ({}),
 ): void {
   for (const userId of alertRecipients(ctx.store, alert.cameraId)) {
-    ctx.sockets.emitToUsers({ type: "alert.created", alert: wireAlert(alert), ...fieldsFor(userId) }, [
-      userId,
-    ]);
+    ctx.sockets.emit({ type: "alert.created", alert: wireAlert(alert), ...fieldsFor(userId) }, userId);
   }
 }
 

@@ -117,7 +117,7 @@ export function registerMaternityRoutes(app: FastifyInstance, ctx: DemoContext):
     const profile = store.db.maternityProfiles.get(request.params.profileId);
     if (!profile || !canSeeCase(user.id, profile)) throw notFound("待产档案不存在", "PROFILE_NOT_FOUND");
     if (need === "own" && profile.ownerId !== user.id) {
-      throw refused("只有档案主人可以修改待产档案", "PROFILE_OWNER_ONLY");
+      throw refused("只有档案主人可以操作这个待产档案", "PROFILE_OWNER_ONLY");
     }
     return { user, profile };
   };
