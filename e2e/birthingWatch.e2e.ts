@@ -91,6 +91,9 @@ test("a studio test alarm answered after signing out rings nothing on the sign-i
       return true;
     };
   });
+  // The service also pushes the test alarm on the socket, which would ring before the sign-out: only the held
+  // reply is under test, so the socket stays silent.
+  await page.routeWebSocket(/\/ws/, () => {});
   await openSignedIn(page, await signInByApi(request, demoOwner));
   let answer: () => Promise<void> = async () => {};
   const held = new Promise<void>((resolve) => {
