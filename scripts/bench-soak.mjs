@@ -3,12 +3,10 @@
 // `--minutes N` to change) with live telemetry, test alerts, tab rounds, dialogs and dropped sockets. Every
 // 2 minutes and at the end it prints the heap after garbage collection, the nodes (all and detached) and the
 // event listeners; at the end the page errors and reconnects, and whether the app stayed small.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
-import { findChromium, freePort, run, startServer, waitForUrl } from "./benchSupport.mjs";
+import { findChromium, startBuiltApp } from "./benchSupport.mjs";
+import { sampleMemory } from "./pageMemory.mjs";
 
 const { values: options } = parseArgs({ options: { minutes: { type: "string", default: "20" } } });
 const minutes = Number(options.minutes);
@@ -28,7 +26,6 @@ const detachedGrowthAllowed = 300;
 const listenerGrowthAllowed = 50;
 
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
-const bin = (name) => join("node_modules", ".bin", name);
 const tabs = ["高光相册", "成长档案", "我的", "今日守护"];
 
 function demoService(url) {
@@ -47,36 +44,6 @@ function demoService(url) {
   return {
     post: (path, body = {}, token) => call("POST", path, body, token),
     get: (path, token) => call("GET", path, undefined, token),
-  };
-}
-
-/** Nodes reachable from the document, shadow roots included: the rest of the page's nodes are detached. */
-function attachedNodeCount() {
-  let count = 0;
-  const visit = (root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-    for (let node = walker.currentNode; node; node = walker.nextNode()) {
-      count += 1;
-      if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
-    }
-  };
-  visit(document);
-  return count;
-}
-
-async function sampleMemory(page, cdp) {
-  // Twice: the first pass may only finalise what the second then frees.
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  const nodes = metric("Nodes");
-  const attached = await page.evaluate(attachedNodeCount);
-  return {
-    heap: metric("JSHeapUsedSize"),
-    nodes,
-    detached: nodes - attached,
-    listeners: metric("JSEventListeners"),
   };
 }
 
@@ -226,35 +193,10 @@ async function soak(page, cdp, demo, token, cameraId) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lumidore-soak-"));
-  const demoPort = await freePort();
-  const appPort = await freePort();
-  const demoUrl = `http://127.0.0.1:${demoPort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const { demoUrl, appUrl, stop } = await startBuiltApp("soak");
   const demo = demoService(demoUrl);
-  const servers = [];
   let browser;
   try {
-    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
-    servers.push(
-      startServer(bin("tsx"), [
-        "demo-server/main.ts",
-        "--test",
-        "--host",
-        "127.0.0.1",
-        "--port",
-        `${demoPort}`,
-      ]),
-    );
-    await waitForUrl(`${demoUrl}/api/health`);
-    servers.push(
-      startServer(
-        bin("vite"),
-        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
-        { DEMO_SERVER_URL: demoUrl },
-      ),
-    );
-    await waitForUrl(appUrl);
     await demo.post("/__demo/reset");
     const { token } = await demo.post("/api/auth/login", account);
     const { cameras } = await demo.get("/api/cameras", token);
@@ -283,8 +225,7 @@ async function main() {
     if (!small) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const server of servers) server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    stop();
   }
 }
 
