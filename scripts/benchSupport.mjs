@@ -102,7 +102,18 @@ export async function startBuiltApp(name, ports = {}) {
     servers.push(
       startServer(
         bin("vite"),
-        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
+        // Its own build and port: another preview of this project (a browser test, a second benchmark) may run.
+        [
+          "preview",
+          "--outDir",
+          outDir,
+          "--port",
+          `${appPort}`,
+          "--strictPort",
+          "--bypass-lock",
+          "--host",
+          "127.0.0.1",
+        ],
         { DEMO_SERVER_URL: demoUrl },
       ),
     );
