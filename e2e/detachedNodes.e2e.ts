@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { sampleMemory } from "../scripts/pageMemory.mjs";
+import { withFakeCamera } from "./support/fakeCamera";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -7,19 +8,7 @@ import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 // grow with the number of trips to a tab or openings of a dialog.
 
 // The phone camera's dialog runs on Chromium's fake camera.
-test.use({
-  permissions: ["camera"],
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-      ],
-    });
-  },
-});
+test.use({ permissions: ["camera"], launchOptions: withFakeCamera });
 
 const trips = 5;
 /** Room for a stray node or two: one live picture kept alive with its frame is already several dozen. */
