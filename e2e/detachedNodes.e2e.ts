@@ -1,9 +1,14 @@
 import type { CDPSession, Page } from "@playwright/test";
+import { sampleMemory } from "../scripts/pageMemory.mjs";
+import { withFakeCamera } from "./support/fakeCamera";
 import { expect, test } from "./support/fixtures";
 import { demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
 // Leaving a screen lets its whole tree go: after garbage collection the nodes no longer in the document do not
 // grow with the number of trips to a tab or openings of a dialog.
+
+// The phone camera's dialog runs on Chromium's fake camera.
+test.use({ permissions: ["camera"], launchOptions: withFakeCamera });
 
 const trips = 5;
 /** Room for a stray node or two: one live picture kept alive with its frame is already several dozen. */
@@ -18,21 +23,6 @@ async function showTab(page: Page, label: string): Promise<void> {
   await expect(tab(page, label)).toHaveAttribute("aria-current", "page");
 }
 
-/** The page's nodes after garbage collection less those reachable from the document. */
-async function detachedNodes(page: Page, cdp: CDPSession): Promise<number> {
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const all = metrics.find((metric) => metric.name === "Nodes")?.value ?? 0;
-  const attached = await page.evaluate(() => {
-    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-    let count = 0;
-    for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) count += 1;
-    return count;
-  });
-  return all - attached;
-}
-
 async function openApp(page: Page, request: Parameters<typeof signInByApi>[0]): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
@@ -42,23 +32,27 @@ async function openApp(page: Page, request: Parameters<typeof signInByApi>[0]): 
   return cdp;
 }
 
-/** Runs one round twice as a warm-up (lazy code, caches), then `trips` times, and gives the detached growth. */
-async function growthOver(page: Page, cdp: CDPSession, round: () => Promise<void>): Promise<number> {
+/**
+ * Runs one round twice as a warm-up (lazy code, caches), then `trips` times, and expects the detached nodes back
+ * where they were. A player's media pipeline lets go of its element a moment after it closed, hence the poll.
+ */
+async function expectNoGrowth(page: Page, cdp: CDPSession, round: () => Promise<void>): Promise<void> {
   for (let warmUp = 0; warmUp < 2; warmUp += 1) await round();
-  const before = await detachedNodes(page, cdp);
+  const before = (await sampleMemory(page, cdp)).detached;
   for (let trip = 0; trip < trips; trip += 1) await round();
-  return (await detachedNodes(page, cdp)) - before;
+  await expect
+    .poll(async () => (await sampleMemory(page, cdp)).detached - before, { timeout: 10_000 })
+    .toBeLessThan(detachedGrowthAllowed);
 }
 
 for (const other of ["高光相册", "成长档案", "我的"]) {
   test(`trips from the guard tab to ${other} and back leave no tree behind`, async ({ page, request }) => {
     const cdp = await openApp(page, request);
-    const growth = await growthOver(page, cdp, async () => {
+    await expectNoGrowth(page, cdp, async () => {
       await showTab(page, other);
       await showTab(page, "今日守护");
       await expect(page.getByRole("img", { name: /摄像头画面$/ }).first()).toBeVisible();
     });
-    expect(growth).toBeLessThan(detachedGrowthAllowed);
   });
 }
 
@@ -70,30 +64,40 @@ test("switching the camera back and forth leaves no tree behind", async ({ page,
     await expect(page.getByText(`${name} · 实时视觉监测`)).toBeVisible();
     await expect(page.getByRole("img", { name: `${name}画面` })).toBeVisible();
   };
-  const growth = await growthOver(page, cdp, async () => {
+  await expectNoGrowth(page, cdp, async () => {
     await choose("书房摄像头");
     await choose("客厅摄像头");
   });
-  expect(growth).toBeLessThan(detachedGrowthAllowed);
 });
 
-const dialogs: { name: string; open: (page: Page) => Promise<void> }[] = [
+interface DialogTrip {
+  name: string;
+  /** The tab the dialog opens from, when not the guard tab. */
+  tab?: string;
+  open: (page: Page) => Promise<void>;
+}
+
+const fromCameraMenu = (item: string | RegExp) => async (page: Page) => {
+  await cameraMenu(page).click();
+  await page.getByRole("button", { name: item }).click();
+};
+
+const dialogs: DialogTrip[] = [
+  { name: "家人、好友与限时分享", open: fromCameraMenu(/^家人好友与限时分享/) },
+  { name: "摄像头管理", open: fromCameraMenu("摄像头管理与 ONVIF/RTSP") },
   {
-    name: "家人、好友与限时分享",
+    name: "手机摄像头",
     open: async (page) => {
-      await cameraMenu(page).click();
-      await page.getByRole("button", { name: /^家人好友与限时分享/ }).click();
-    },
-  },
-  {
-    name: "摄像头管理",
-    open: async (page) => {
-      await cameraMenu(page).click();
-      await page.getByRole("button", { name: "摄像头管理与 ONVIF/RTSP" }).click();
+      await fromCameraMenu("用当前设备摄像头采集")(page);
+      const dialog = page.getByRole("dialog", { name: "手机摄像头" });
+      await dialog.getByRole("button", { name: "逗宠吸睛抓拍" }).click();
+      await dialog.getByRole("button", { name: "打开摄像头" }).click();
+      await expect(dialog.getByRole("button", { name: "关闭摄像头" })).toBeVisible();
     },
   },
   {
     name: "午后阳光里的伸懒腰",
+    tab: "高光相册",
     open: async (page) => {
       await page
         .getByRole("region", { name: "相册", exact: true })
@@ -106,17 +110,16 @@ const dialogs: { name: string; open: (page: Page) => Promise<void> }[] = [
   },
 ];
 
-for (const { name, open } of dialogs) {
+for (const { name, tab: from, open } of dialogs) {
   test(`opening and closing the dialog ${name} leaves no tree behind`, async ({ page, request }) => {
     const cdp = await openApp(page, request);
-    if (name === "午后阳光里的伸懒腰") await showTab(page, "高光相册");
+    if (from) await showTab(page, from);
     const dialog = page.getByRole("dialog", { name });
-    const growth = await growthOver(page, cdp, async () => {
+    await expectNoGrowth(page, cdp, async () => {
       await open(page);
       await expect(dialog).toBeVisible();
       await page.keyboard.press("Escape");
       await expect(dialog).toHaveCount(0);
     });
-    expect(growth).toBeLessThan(detachedGrowthAllowed);
   });
 }

@@ -1,5 +1,6 @@
 import type { Page, Request } from "@playwright/test";
 import type { Alert, Camera } from "../src/core/api/wire";
+import { withFakeCamera } from "./support/fakeCamera";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedSession";
 
@@ -8,16 +9,7 @@ import { apiCall, demoOwner, openSignedIn, signInByApi } from "./support/storedS
 
 test.use({
   permissions: ["camera", "screen-wake-lock", "notifications"],
-  launchOptions: async ({ launchOptions }, use) => {
-    await use({
-      ...launchOptions,
-      args: [
-        ...(launchOptions.args ?? []),
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-      ],
-    });
-  },
+  launchOptions: withFakeCamera,
 });
 
 const phoneDialog = (page: Page) => page.getByRole("dialog", { name: "手机摄像头" });

@@ -1,9 +1,6 @@
 #!/usr/bin/env node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { findChromium, run, startServer, waitForUrl } from "./benchSupport.mjs";
+import { findChromium, startBuiltApp } from "./benchSupport.mjs";
 
 const rounds = 20;
 const warmUps = 2;
@@ -13,7 +10,6 @@ const appPort = 4291;
 const demoUrl = `http://127.0.0.1:${demoPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
-const bin = (name) => join("node_modules", ".bin", name);
 
 async function post(path, body) {
   const reply = await fetch(`${demoUrl}${path}`, {
@@ -100,30 +96,9 @@ function summary(timings) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lumidore-bench-"));
-  const servers = [];
+  const app = await startBuiltApp("bench", { demoPort, appPort });
   let browser;
   try {
-    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
-    servers.push(
-      startServer(bin("tsx"), [
-        "demo-server/main.ts",
-        "--test",
-        "--host",
-        "127.0.0.1",
-        "--port",
-        `${demoPort}`,
-      ]),
-    );
-    await waitForUrl(`${demoUrl}/api/health`);
-    servers.push(
-      startServer(
-        bin("vite"),
-        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
-        { DEMO_SERVER_URL: demoUrl },
-      ),
-    );
-    await waitForUrl(appUrl);
     await post("/__demo/reset", {});
     const { token } = await post("/api/auth/login", account);
 
@@ -151,8 +126,7 @@ async function main() {
     if (median >= goalMs) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const server of servers) server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    app.stop();
   }
 }
 

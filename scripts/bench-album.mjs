@@ -1,9 +1,6 @@
 #!/usr/bin/env node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { findChromium, freePort, median, run, startServer, waitForUrl } from "./benchSupport.mjs";
+import { findChromium, median, startBuiltApp } from "./benchSupport.mjs";
 
 const argument = (name) => {
   const index = process.argv.indexOf(name);
@@ -15,7 +12,6 @@ const listSizes = [1000, 5000];
 const chips = ["日常", "警报", "全部"];
 const tags = ["高光", "跳跃", "拆家", "日常", "警报", "健康"];
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
-const bin = (name) => join("node_modules", ".bin", name);
 
 function clipsOf(count) {
   return Array.from({ length: count }, (_, index) => ({
@@ -84,33 +80,9 @@ async function measure(browser, appUrl, token, count) {
 const ms = (value) => `${value.toFixed(1).padStart(8)} ms`;
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lumidore-bench-album-"));
-  const servers = [];
+  const { demoUrl, appUrl, stop } = await startBuiltApp("bench-album");
   let browser;
   try {
-    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
-    const demoUrl = `http://127.0.0.1:${await freePort()}`;
-    servers.push(
-      startServer(bin("tsx"), [
-        "demo-server/main.ts",
-        "--test",
-        "--host",
-        "127.0.0.1",
-        "--port",
-        new URL(demoUrl).port,
-      ]),
-    );
-    await waitForUrl(`${demoUrl}/api/health`);
-    const appPort = await freePort();
-    const appUrl = `http://127.0.0.1:${appPort}`;
-    servers.push(
-      startServer(
-        bin("vite"),
-        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
-        { DEMO_SERVER_URL: demoUrl },
-      ),
-    );
-    await waitForUrl(appUrl);
     const login = await fetch(`${demoUrl}/api/auth/login`, {
       method: "POST",
       headers: { "Content-Type": "application/json" },
@@ -132,8 +104,7 @@ async function main() {
     }
   } finally {
     await browser?.close();
-    for (const server of servers) server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    stop();
   }
 }
 

@@ -1,14 +1,13 @@
 #!/usr/bin/env node
 // The app left open as a guard is: the built app against the demo service for some minutes (default 20,
-// `--minutes N` to change) with live telemetry, test alerts, tab rounds, dialogs and dropped sockets. Every
-// 2 minutes and at the end it prints the heap after garbage collection, the nodes (all and detached) and the
-// event listeners; at the end the page errors and reconnects, and whether the app stayed small.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// `--minutes N` to change) with live telemetry, test alerts (each handled before the next), tab rounds, dialogs
+// and dropped sockets. Every 2 minutes and at the end it prints the heap after garbage collection, the nodes (all
+// and detached) and the event listeners; at the end the page errors and reconnects, and whether the app stayed
+// small.
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
-import { findChromium, freePort, run, startServer, waitForUrl } from "./benchSupport.mjs";
+import { findChromium, startBuiltApp } from "./benchSupport.mjs";
+import { sampleMemory } from "./pageMemory.mjs";
 
 const { values: options } = parseArgs({ options: { minutes: { type: "string", default: "20" } } });
 const minutes = Number(options.minutes);
@@ -28,8 +27,8 @@ const detachedGrowthAllowed = 300;
 const listenerGrowthAllowed = 50;
 
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
-const bin = (name) => join("node_modules", ".bin", name);
 const tabs = ["高光相册", "成长档案", "我的", "今日守护"];
+const testAlertTitle = "测试警报：";
 
 function demoService(url) {
   const call = async (method, path, body, token) => {
@@ -47,36 +46,6 @@ function demoService(url) {
   return {
     post: (path, body = {}, token) => call("POST", path, body, token),
     get: (path, token) => call("GET", path, undefined, token),
-  };
-}
-
-/** Nodes reachable from the document, shadow roots included: the rest of the page's nodes are detached. */
-function attachedNodeCount() {
-  let count = 0;
-  const visit = (root) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-    for (let node = walker.currentNode; node; node = walker.nextNode()) {
-      count += 1;
-      if (node instanceof Element && node.shadowRoot) visit(node.shadowRoot);
-    }
-  };
-  visit(document);
-  return count;
-}
-
-async function sampleMemory(page, cdp) {
-  // Twice: the first pass may only finalise what the second then frees.
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.send("HeapProfiler.collectGarbage");
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-  const nodes = metric("Nodes");
-  const attached = await page.evaluate(attachedNodeCount);
-  return {
-    heap: metric("JSHeapUsedSize"),
-    nodes,
-    detached: nodes - attached,
-    listeners: metric("JSEventListeners"),
   };
 }
 
@@ -117,6 +86,26 @@ async function dialogRound(page) {
   await viewer.waitFor();
   await closeDialog(page, viewer);
   await showTab(page, "今日守护");
+}
+
+async function waitUntil(check, what, timeoutMs = 15 * second) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * Marks the test alerts on the guard tab as handled, one card at a time, as whoever watches does: every open
+ * alert keeps its card (some 40 nodes and 6 listeners), so alerts left open would grow the page by design.
+ */
+async function resolveTestAlerts(page) {
+  const cards = page.getByRole("listitem").filter({ hasText: testAlertTitle });
+  for (let open = await cards.count(); open > 0; open -= 1) {
+    await cards.first().getByRole("button", { name: "标记已处理" }).click();
+    await waitUntil(async () => (await cards.count()) < open, "a handled alert to leave the list");
+  }
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -181,8 +170,15 @@ async function soak(page, cdp, demo, token, cameraId) {
 
   while (Date.now() < endAt) {
     const elapsed = Date.now() - started;
+    if (elapsed >= due.sample) {
+      due.sample += sampleEveryMs;
+      const sample = await sampleMemory(page, cdp);
+      samples.push(sample);
+      printSample(Date.now() - started, sample);
+    }
     if (elapsed >= due.alert) {
       due.alert += alertEveryMs;
+      await resolveTestAlerts(page);
       const { alert } = await demo.post(`/api/cameras/${cameraId}/test-alert`, {}, token);
       await demo.post("/__demo/emit", { event: { type: "alert.created", alert } });
       alerts += 1;
@@ -207,12 +203,6 @@ async function soak(page, cdp, demo, token, cameraId) {
         else console.log(`${clock(Date.now() - started)}  the socket did not come back`);
       }
     }
-    if (elapsed >= due.sample) {
-      due.sample += sampleEveryMs;
-      const sample = await sampleMemory(page, cdp);
-      samples.push(sample);
-      printSample(Date.now() - started, sample);
-    }
     await page.waitForTimeout(250);
   }
 
@@ -226,35 +216,10 @@ async function soak(page, cdp, demo, token, cameraId) {
 }
 
 async function main() {
-  const outDir = mkdtempSync(join(tmpdir(), "lumidore-soak-"));
-  const demoPort = await freePort();
-  const appPort = await freePort();
-  const demoUrl = `http://127.0.0.1:${demoPort}`;
-  const appUrl = `http://127.0.0.1:${appPort}`;
+  const { demoUrl, appUrl, stop } = await startBuiltApp("soak");
   const demo = demoService(demoUrl);
-  const servers = [];
   let browser;
   try {
-    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
-    servers.push(
-      startServer(bin("tsx"), [
-        "demo-server/main.ts",
-        "--test",
-        "--host",
-        "127.0.0.1",
-        "--port",
-        `${demoPort}`,
-      ]),
-    );
-    await waitForUrl(`${demoUrl}/api/health`);
-    servers.push(
-      startServer(
-        bin("vite"),
-        ["preview", "--outDir", outDir, "--port", `${appPort}`, "--strictPort", "--host", "127.0.0.1"],
-        { DEMO_SERVER_URL: demoUrl },
-      ),
-    );
-    await waitForUrl(appUrl);
     await demo.post("/__demo/reset");
     const { token } = await demo.post("/api/auth/login", account);
     const { cameras } = await demo.get("/api/cameras", token);
@@ -283,8 +248,7 @@ async function main() {
     if (!small) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const server of servers) server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    stop();
   }
 }
 

@@ -1,8 +1,12 @@
-// What the benchmark scripts share: finding Chromium, spare ports, child processes and the median.
+// What the benchmark scripts share: finding Chromium, spare ports, child processes, the built app with its demo
+// service, and the median.
 import { spawn } from "node:child_process";
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
+
+const bin = (name) => join("node_modules", ".bin", name);
 
 /** The system Chromium: CHROMIUM_PATH, else `chromium` on PATH. */
 export function findChromium() {
@@ -65,6 +69,60 @@ export async function waitForUrl(url, timeoutMs = 60_000) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/**
+ * Builds the app into a fresh folder and serves it with `vite preview` against a demo service started with
+ * --test, on the given ports or spare ones. `stop()` ends both servers and removes the build.
+ */
+export async function startBuiltApp(name, ports = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), `lumidore-${name}-`));
+  const servers = [];
+  const stop = () => {
+    for (const server of servers) server.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  };
+  try {
+    await run(bin("vite"), ["build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "warn"]);
+    const demoPort = ports.demoPort ?? (await freePort());
+    const demoUrl = `http://127.0.0.1:${demoPort}`;
+    servers.push(
+      startServer(bin("tsx"), [
+        "demo-server/main.ts",
+        "--test",
+        "--host",
+        "127.0.0.1",
+        "--port",
+        `${demoPort}`,
+      ]),
+    );
+    await waitForUrl(`${demoUrl}/api/health`);
+    const appPort = ports.appPort ?? (await freePort());
+    const appUrl = `http://127.0.0.1:${appPort}`;
+    servers.push(
+      startServer(
+        bin("vite"),
+        // Its own build and port: another preview of this project (a browser test, a second benchmark) may run.
+        [
+          "preview",
+          "--outDir",
+          outDir,
+          "--port",
+          `${appPort}`,
+          "--strictPort",
+          "--bypass-lock",
+          "--host",
+          "127.0.0.1",
+        ],
+        { DEMO_SERVER_URL: demoUrl },
+      ),
+    );
+    await waitForUrl(appUrl);
+    return { demoUrl, appUrl, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
 }
 
 export function median(values) {

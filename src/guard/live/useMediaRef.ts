@@ -3,7 +3,7 @@ import { type RefCallback, type RefObject, useCallback } from "react";
 type MediaElement = HTMLImageElement | HTMLMediaElement;
 
 /** Takes away what a picture shows or a player plays: its download stops and its stream is let go. */
-export function clearMediaSource(element: MediaElement): void {
+function clearMediaSource(element: MediaElement): void {
   if (element instanceof HTMLMediaElement && element.srcObject) element.srcObject = null;
   if (!element.hasAttribute("src")) return;
   element.removeAttribute("src");
