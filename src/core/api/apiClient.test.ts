@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getAuthToken, serverNodeStorageKey, setAuthToken } from "../session";
 import { apiClient } from "./apiClient";
-import { installFakeFetch, jsonReply } from "./fakeFetch.testing";
+import { installFakeFetch, jsonReply, recordsReply } from "./fakeFetch.testing";
 import { ApiError, setUnauthorizedHandler } from "./request";
 
 const base = "https://node.test";
@@ -131,7 +131,7 @@ const cases: Array<[string, () => Promise<unknown>, Expected]> = [
 
 describe("sign-in, account, push and admin requests", () => {
   it.each(cases)("%s", async (_name, call, expected) => {
-    const fetch = installFakeFetch(() => jsonReply({ inviteRequired: true }));
+    const fetch = installFakeFetch(() => recordsReply({ inviteRequired: true }));
     await call();
     expect(fetch.requests).toHaveLength(1);
     const sent = fetch.last;

@@ -31,15 +31,29 @@ export const authApi = {
   getRegistrationPolicy,
   login: async (account: string, password: string) =>
     withSafeUser<LoginReply>(
-      await apiRequest("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
+      await apiRequest("/api/auth/login", {
+        method: "POST",
+        body: jsonBody({ account, password }),
+        record: { member: "user" },
+      }),
     ),
   register: async (registration: Registration) =>
     withSafeUser<LoginReply>(
-      await apiRequest("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
+      await apiRequest("/api/auth/register", {
+        method: "POST",
+        body: jsonBody(registration),
+        record: { member: "user" },
+      }),
     ),
-  me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me")),
+  me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me", { record: { member: "user" } })),
   logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),
   deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE" }),
   updateMe: async (changes: AccountChanges) =>
-    withSafeUser<MeReply>(await apiRequest("/api/auth/me", { method: "PATCH", body: jsonBody(changes) })),
+    withSafeUser<MeReply>(
+      await apiRequest("/api/auth/me", {
+        method: "PATCH",
+        body: jsonBody(changes),
+        record: { member: "user" },
+      }),
+    ),
 };

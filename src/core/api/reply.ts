@@ -1,3 +1,5 @@
+import { ApiError, unreadableReplyMessage } from "./apiError";
+
 const unreadableReplies = new WeakSet<object>();
 
 /**
@@ -18,4 +20,25 @@ export function parseReplyText(text: string): unknown {
 /** Whether a reply came as text that is not JSON. */
 export function isUnreadableReply(reply: unknown): boolean {
   return typeof reply === "object" && reply !== null && unreadableReplies.has(reply);
+}
+
+/**
+ * What a call's reply must carry: an object under a key (`{member: "profile"}` of {profile, alert?}), or, for a
+ * reply that is itself the record, a field that record always has (`{field: "mode"}`).
+ */
+export type ReplyRecord = { member: string } | { field: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Whether a success reply carries the record its call returns. */
+export function carriesRecord(reply: unknown, record: ReplyRecord): boolean {
+  if (!isObject(reply) || isUnreadableReply(reply)) return false;
+  return "member" in record ? isObject(reply[record.member]) : reply[record.field] !== undefined;
+}
+
+/** The failure of a reply that cannot be read as what its call returns. */
+export function unreadableReplyError(reply: unknown, status = 0): ApiError {
+  return new ApiError(unreadableReplyMessage, status, "unreadable_reply", reply);
 }
