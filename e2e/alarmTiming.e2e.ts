@@ -520,3 +520,65 @@ test.describe("a ringing alarm after the user has used the app", () => {
     });
   }
 });
+
+/**
+ * Runs in the page before the app: `window.alarmShown(title)` resolves with the wall-clock time of the first
+ * frame painted after the overlay shows an alert with that title.
+ */
+function watchOverlayPaint(): void {
+  (window as unknown as { alarmShown: (title: string) => Promise<number> }).alarmShown = (title) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const dialog = document.querySelector('[role="alertdialog"]');
+        if (!dialog?.textContent?.includes(title)) return;
+        observer.disconnect();
+        // A task posted from the frame callback runs once that frame has been painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+          channel.port2.postMessage(null);
+        });
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      check();
+    });
+}
+
+for (const tab of ["guard", "account"] as const) {
+  test(`on the ${tab} tab, a critical alert right after 500 ordinary ones shows its alarm within 300 ms`, async ({
+    context,
+    demo,
+    request,
+  }) => {
+    const session = await logIn(request);
+    await context.addInitScript(watchOverlayPaint);
+    const page = await openSignedIn(context, session);
+    await page.goto(tab === "guard" ? "/" : "/#account");
+    await waitForSocket(demo);
+    const ordinary = await criticalAlert(request, session);
+    const shown = page.evaluate(() =>
+      (window as unknown as { alarmShown: (title: string) => Promise<number> }).alarmShown("团子跑向入户门"),
+    );
+
+    await Promise.all(
+      Array.from({ length: 500 }, (_, index) =>
+        demo.emitEvent({
+          type: "alert.created",
+          alert: { ...ordinary, id: `burst-${index}`, priority: "normal", title: `猫咪经过客厅 ${index}` },
+        }),
+      ),
+    );
+    const critical = await criticalAlert(request, session);
+    const sentAt = Date.now();
+    await demo.emitEvent({ type: "alert.created", alert: critical });
+
+    const paintedAt = await shown;
+    expect(paintedAt - sentAt, "from the critical alert's event to the painted alarm").toBeLessThan(300);
+    if (tab === "guard") {
+      // The list still takes every alert of the burst.
+      await overlay(page).getByRole("button", { name: "我已醒来 · 停止响铃并查看现场" }).click();
+      await expect(page.getByText("猫咪经过客厅 499", { exact: true }).first()).toBeAttached();
+    }
+  });
+}

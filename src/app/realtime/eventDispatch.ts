@@ -22,6 +22,7 @@ import {
   putFirstById,
 } from "../alarmRaising";
 import type { AppStoreApi } from "../store";
+import { createAlertBatch } from "./alertBatch";
 
 export interface EventDispatchDeps {
   store: AppStoreApi;
@@ -49,9 +50,9 @@ export function createEventDispatch({
     refreshAll().catch(() => {});
   };
 
-  function putAlertFirst(alert: Alert): void {
-    store.setState((current) => ({ alerts: putFirstById(current.alerts, acknowledged.mergeAlert(alert)) }));
-  }
+  // The list takes new alerts in batches; the alarm and the banner never wait for it.
+  const alertBatch = createAlertBatch(store, alarm.showAlertBanner);
+  const putAlertFirst = (alert: Alert) => alertBatch.add(alert);
 
   /** The event's case (upserted), else the case found for the alert among the current ones. */
   function caseFor(alert: Alert, fields: Fields): MaternityProfile | null {
@@ -91,12 +92,12 @@ export function createEventDispatch({
     "alert.created": (fields) => {
       const alert = alertOf(fields.alert);
       if (!alert) return;
-      putAlertFirst(alert);
       if (isCriticalAlert(alert)) {
+        putAlertFirst(alert);
         upsertEventCase(fields);
         alarm.raiseCriticalAlarm(alert, caseFor(alert, fields), escalationFor(alert, fields, 0), false);
-      } else if (state().inAppPopupEnabled) {
-        alarm.showAlertBanner(alert);
+      } else {
+        alertBatch.add(alert, state().inAppPopupEnabled);
       }
     },
 
