@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import { type AlarmProbe, installAlarmProbe } from "../scripts/alarmProbe.mjs";
 import type { Alert } from "../src/core/api/wire/alerts.ts";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -521,29 +522,7 @@ test.describe("a ringing alarm after the user has used the app", () => {
   }
 });
 
-/**
- * Runs in the page before the app: `window.alarmShown(title)` resolves with the wall-clock time of the first
- * frame painted after the overlay shows an alert with that title.
- */
-function watchOverlayPaint(): void {
-  (window as unknown as { alarmShown: (title: string) => Promise<number> }).alarmShown = (title) =>
-    new Promise((resolve) => {
-      const check = () => {
-        const dialog = document.querySelector('[role="alertdialog"]');
-        if (!dialog?.textContent?.includes(title)) return;
-        observer.disconnect();
-        // A task posted from the frame callback runs once that frame has been painted.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
-          channel.port2.postMessage(null);
-        });
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      check();
-    });
-}
+type ProbedWindow = { alarmProbe: AlarmProbe };
 
 for (const tab of ["guard", "account"] as const) {
   test(`on the ${tab} tab, a critical alert right after 500 ordinary ones shows its alarm within 300 ms`, async ({
@@ -552,13 +531,14 @@ for (const tab of ["guard", "account"] as const) {
     request,
   }) => {
     const session = await logIn(request);
-    await context.addInitScript(watchOverlayPaint);
+    await context.addInitScript(installAlarmProbe);
     const page = await openSignedIn(context, session);
     await page.goto(tab === "guard" ? "/" : "/#account");
     await waitForSocket(demo);
     const ordinary = await criticalAlert(request, session);
-    const shown = page.evaluate(() =>
-      (window as unknown as { alarmShown: (title: string) => Promise<number> }).alarmShown("团子跑向入户门"),
+    await page.evaluate(
+      (title) => (window as unknown as ProbedWindow).alarmProbe.arm(title),
+      "团子跑向入户门",
     );
 
     await Promise.all(
@@ -573,7 +553,9 @@ for (const tab of ["guard", "account"] as const) {
     const sentAt = Date.now();
     await demo.emitEvent({ type: "alert.created", alert: critical });
 
-    const paintedAt = await shown;
+    const paintedAt = Number(
+      await page.evaluate(() => (window as unknown as ProbedWindow).alarmProbe.result),
+    );
     expect(paintedAt - sentAt, "from the critical alert's event to the painted alarm").toBeLessThan(300);
     if (tab === "guard") {
       // The list still takes every alert of the burst.

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
+import { installAlarmProbe } from "./alarmProbe.mjs";
 import { findChromium, freePort, run, startServer, waitForUrl } from "./benchSupport.mjs";
 
 // --burst N: N ordinary alerts arrive just before each critical one (the page is opened afresh per round, so
@@ -37,36 +38,6 @@ async function post(path, body) {
 }
 
 const emit = async (event) => (await post("/__demo/emit", { event })).delivered;
-
-/**
- * Page side: waits for the overlay to show the alert's title with a ringing status, then for the frame that
- * paints it, and gives the wall-clock time of that paint.
- */
-function installProbe() {
-  const ringing = /警报铃声响铃中|系统强警报响铃中|浏览器拦截了自动响铃/;
-  window.alarmProbe = {
-    result: null,
-    arm(title) {
-      this.result = new Promise((resolve) => {
-        const check = () => {
-          const dialog = document.querySelector('[role="alertdialog"]');
-          const text = dialog?.textContent ?? "";
-          if (!text.includes(title) || !ringing.test(text)) return;
-          observer.disconnect();
-          // A task posted from the frame callback runs once that frame has been painted.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
-            channel.port2.postMessage(null);
-          });
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        check();
-      });
-    },
-  };
-}
 
 function criticalAlert(round) {
   return {
@@ -172,7 +143,7 @@ async function main() {
       viewport: { width: 390, height: 844 },
       permissions: ["screen-wake-lock", "notifications"],
     });
-    await context.addInitScript(installProbe);
+    await context.addInitScript(installAlarmProbe);
     await context.addInitScript((value) => {
       if (location.origin !== "null") localStorage.setItem("lumidore.auth-token", value);
     }, token);

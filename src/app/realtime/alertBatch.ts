@@ -3,8 +3,25 @@ import { acknowledgedAlerts } from "../acknowledgedAlerts";
 import { sessionKey } from "../sessionKey";
 import type { AppStoreApi } from "../store";
 
-/** How long new alerts wait to be listed together. */
-export const alertBatchMs = 80;
+/** Batches of a burst are listed at least this far apart. */
+export const alertBatchGapMs = 80;
+
+/** Puts `task` off: without a delay as a task of its own, after the socket messages already waiting. */
+export type BatchScheduler = (task: () => void, delayMs: number) => void;
+
+function nextTask(task: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    task();
+  };
+  channel.port2.postMessage(null);
+}
+
+const scheduleBatch: BatchScheduler = (task, delayMs) => {
+  if (delayMs > 0) setTimeout(task, delayMs);
+  else nextTask(task);
+};
 
 /** The alerts put first in arrival order (the last one first), older records of the same ids removed. */
 export function putAllFirstById(list: readonly Alert[], arrived: readonly Alert[]): Alert[] {
@@ -18,12 +35,10 @@ export function putAllFirstById(list: readonly Alert[], arrived: readonly Alert[
 
 export interface AlertBatch {
   /**
-   * Lists the alert with the others that arrive within `alertBatchMs`; with `banner`, the batch's newest such
-   * alert then shows on the in-app banner.
+   * Lists the alert with the others that are waiting to be handled by then; with `banner`, the batch's newest
+   * such alert then shows on the in-app banner.
    */
   add: (alert: Alert, banner?: boolean) => void;
-  /** Lists what waits now. */
-  flush: () => void;
 }
 
 /**
@@ -32,14 +47,19 @@ export interface AlertBatch {
  * must show at once (the strong alarm) queues behind that work. An alert of a session that has ended by then
  * is dropped.
  */
-export function createAlertBatch(store: AppStoreApi, showAlertBanner: (alert: Alert) => void): AlertBatch {
+export function createAlertBatch(
+  store: AppStoreApi,
+  showAlertBanner: (alert: Alert) => void,
+  schedule: BatchScheduler = scheduleBatch,
+): AlertBatch {
   const acknowledged = acknowledgedAlerts(store);
   let waiting: { session: string; alert: Alert; banner: boolean }[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let scheduled = false;
+  let flushedAt = Number.NEGATIVE_INFINITY;
 
   function flush(): void {
-    clearTimeout(timer);
-    timer = undefined;
+    scheduled = false;
+    flushedAt = performance.now();
     const session = sessionKey();
     const arrived = waiting.filter((entry) => entry.session === session);
     waiting = [];
@@ -54,8 +74,10 @@ export function createAlertBatch(store: AppStoreApi, showAlertBanner: (alert: Al
   return {
     add(alert, banner = false) {
       waiting.push({ session: sessionKey(), alert, banner });
-      timer ??= setTimeout(flush, alertBatchMs);
+      if (scheduled) return;
+      scheduled = true;
+      // A lone alert is listed at once; the batches of a burst wait so that they stay few.
+      schedule(flush, Math.max(0, flushedAt + alertBatchGapMs - performance.now()));
     },
-    flush,
   };
 }

@@ -6,7 +6,6 @@ import { postAlertNotification, startStrongAlarm, stopStrongAlarm } from "../../
 import { createAlarmRaising } from "../alarmRaising";
 import { alert, camera, clip, demoUser, maternityCase } from "../shellFixtures.testing";
 import { createAppStore } from "../store";
-import { alertBatchMs } from "./alertBatch";
 import { createEventDispatch } from "./eventDispatch";
 
 vi.mock("../../guard/alarm", async () => {
@@ -27,13 +26,23 @@ function setup() {
   const raise = vi.spyOn(alarm, "raiseCriticalAlarm");
   const banner = vi.spyOn(alarm, "showAlertBanner");
   const refreshAll = vi.fn(async () => {});
-  const dispatch = createEventDispatch({ store, alarm, refreshAll });
-  // Each message as if it came alone: its alerts are listed once their batch's wait has passed.
+  const batches: (() => void)[] = [];
+  const dispatch = createEventDispatch({
+    store,
+    alarm,
+    refreshAll,
+    scheduleAlertBatch: (task) => batches.push(task),
+  });
+  /** Runs the alert batches put off so far, as the page does once the waiting messages are handled. */
+  const flushBatches = () => {
+    for (const task of batches.splice(0)) task();
+  };
+  // Each message as if it came alone.
   const send = (event: Record<string, unknown>) => {
     dispatch(JSON.stringify(event));
-    vi.advanceTimersByTime(alertBatchMs);
+    flushBatches();
   };
-  return { store, alarm, raise, banner, refreshAll, dispatch, send };
+  return { store, alarm, raise, banner, refreshAll, dispatch, send, flushBatches };
 }
 
 beforeEach(() => {
@@ -629,7 +638,7 @@ describe("malformed records", () => {
 
 describe("a burst of alerts", () => {
   it("rings the critical alert at once and lists the burst in one change, with one banner", () => {
-    const { store, dispatch, raise, banner } = setup();
+    const { store, dispatch, raise, banner, flushBatches } = setup();
     const listChanges = vi.fn();
     store.subscribe((state, previous) => {
       if (state.alerts !== previous.alerts) listChanges();
@@ -645,7 +654,7 @@ describe("a burst of alerts", () => {
     expect(listChanges).not.toHaveBeenCalled();
     expect(banner).not.toHaveBeenCalled();
 
-    vi.advanceTimersByTime(alertBatchMs);
+    flushBatches();
     expect(listChanges).toHaveBeenCalledTimes(1);
     const listed = store.getState().alerts.map((item) => item.id);
     expect(listed).toHaveLength(501);
@@ -657,10 +666,10 @@ describe("a burst of alerts", () => {
 
   it("lists an alert acknowledged while it waited as acknowledged, and drops a batch of an ended session", async () => {
     setAuthToken("token-1");
-    const { store, dispatch, alarm } = setup();
+    const { store, dispatch, alarm, flushBatches } = setup();
     dispatch(JSON.stringify({ type: "alert.created", alert: alert("a1", { priority: "critical" }) }));
     alarm.applyRemoteAcknowledgement({ alertId: "a1", acknowledgedAt: "2025-06-01T10:00:01.000Z" });
-    vi.advanceTimersByTime(alertBatchMs);
+    flushBatches();
     expect(store.getState().alerts[0]).toMatchObject({
       id: "a1",
       acknowledgedAt: "2025-06-01T10:00:01.000Z",
@@ -669,7 +678,7 @@ describe("a burst of alerts", () => {
     dispatch(JSON.stringify({ type: "alert.created", alert: alert("a2") }));
     setAuthToken(null);
     store.getState().resetSessionState();
-    vi.advanceTimersByTime(alertBatchMs);
+    flushBatches();
     expect(store.getState().alerts).toEqual([]);
     expect(store.getState().bannerPhase).toBe("hidden");
   });

@@ -22,13 +22,15 @@ import {
   putFirstById,
 } from "../alarmRaising";
 import type { AppStoreApi } from "../store";
-import { createAlertBatch } from "./alertBatch";
+import { type BatchScheduler, createAlertBatch } from "./alertBatch";
 
 export interface EventDispatchDeps {
   store: AppStoreApi;
   alarm: Pick<AlarmRaising, "raiseCriticalAlarm" | "showAlertBanner" | "applyRemoteAcknowledgement">;
   /** The latest list reload; its failures are ignored, the next event or action tries again. */
   refreshAll: () => Promise<void>;
+  /** How a batch of new alerts is put off (see `createAlertBatch`). */
+  scheduleAlertBatch?: BatchScheduler;
 }
 
 type Handler = (fields: Fields) => void;
@@ -43,6 +45,7 @@ export function createEventDispatch({
   store,
   alarm,
   refreshAll,
+  scheduleAlertBatch,
 }: EventDispatchDeps): (data: unknown) => void {
   const state = () => store.getState();
   const acknowledged = acknowledgedAlerts(store);
@@ -51,7 +54,7 @@ export function createEventDispatch({
   };
 
   // The list takes new alerts in batches; the alarm and the banner never wait for it.
-  const alertBatch = createAlertBatch(store, alarm.showAlertBanner);
+  const alertBatch = createAlertBatch(store, alarm.showAlertBanner, scheduleAlertBatch);
   const putAlertFirst = (alert: Alert) => alertBatch.add(alert);
 
   /** The event's case (upserted), else the case found for the alert among the current ones. */
