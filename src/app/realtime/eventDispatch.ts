@@ -53,9 +53,8 @@ export function createEventDispatch({
     refreshAll().catch(() => {});
   };
 
-  // The list takes new alerts in batches; the alarm and the banner never wait for it.
+  // New alerts are listed, and shown on the banner, in batches; the strong alarm never waits for them.
   const alertBatch = createAlertBatch(store, alarm.showAlertBanner, scheduleAlertBatch);
-  const putAlertFirst = (alert: Alert) => alertBatch.add(alert);
 
   /** The event's case (upserted), else the case found for the alert among the current ones. */
   function caseFor(alert: Alert, fields: Fields): MaternityProfile | null {
@@ -79,7 +78,7 @@ export function createEventDispatch({
       upsertEventCase(fields);
       const alert = alertOf(fields.alert);
       if (!alert) return;
-      putAlertFirst(alert);
+      alertBatch.add(alert);
       const count = escalationFor(alert, fields, escalate ? 1 : 0);
       alarm.raiseCriticalAlarm(alert, caseFor(alert, fields), count, escalate);
     };
@@ -96,7 +95,7 @@ export function createEventDispatch({
       const alert = alertOf(fields.alert);
       if (!alert) return;
       if (isCriticalAlert(alert)) {
-        putAlertFirst(alert);
+        alertBatch.add(alert);
         upsertEventCase(fields);
         alarm.raiseCriticalAlarm(alert, caseFor(alert, fields), escalationFor(alert, fields, 0), false);
       } else {

@@ -1,4 +1,5 @@
 import { ApiError, unreadableReplyMessage } from "./apiError";
+import { isRecord } from "./records/fields";
 
 const unreadableReplies = new WeakSet<object>();
 
@@ -28,14 +29,10 @@ export function isUnreadableReply(reply: unknown): boolean {
  */
 export type ReplyRecord = { member: string } | { field: string };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Whether a success reply carries the record its call returns. */
 export function carriesRecord(reply: unknown, record: ReplyRecord): boolean {
-  if (!isObject(reply) || isUnreadableReply(reply)) return false;
-  return "member" in record ? isObject(reply[record.member]) : reply[record.field] !== undefined;
+  if (!isRecord(reply) || isUnreadableReply(reply)) return false;
+  return "member" in record ? isRecord(reply[record.member]) : reply[record.field] !== undefined;
 }
 
 /** The failure of a reply that cannot be read as what its call returns. */
