@@ -39,30 +39,32 @@ async function post(path, body) {
 
 const emit = async (event) => (await post("/__demo/emit", { event })).delivered;
 
-function criticalAlert(round) {
+function benchAlert(fields) {
   return {
-    id: `bench-alert-${round}`,
-    kind: "escape",
-    priority: "critical",
-    title: `基准测试警报 ${round}`,
     desc: "用于测量强提醒从服务端到屏幕的时间。",
     time: "刚刚",
     createdAt: new Date().toISOString(),
     camera: "客厅",
+    ...fields,
   };
 }
 
+function criticalAlert(round) {
+  return benchAlert({
+    id: `bench-alert-${round}`,
+    kind: "escape",
+    priority: "critical",
+    title: `基准测试警报 ${round}`,
+  });
+}
+
 function ordinaryAlert(round, index) {
-  return {
+  return benchAlert({
     id: `bench-burst-${round}-${index}`,
     kind: "zone",
     priority: "normal",
     title: `猫咪经过客厅 ${index}`,
-    desc: "用于测量一阵普通警报之后的强提醒。",
-    time: "刚刚",
-    createdAt: new Date().toISOString(),
-    camera: "客厅",
-  };
+  });
 }
 
 async function waitForSocket(page) {
