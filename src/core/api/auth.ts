@@ -29,21 +29,14 @@ export const authApi = {
   health: async (server: string, signal?: AbortSignal): Promise<ServerHealth> =>
     safeServerHealth(await apiRequest("/api/health", { authenticated: false, signal }, server)),
   getRegistrationPolicy,
+  // No record declared: the sign-in screen checks the whole session (token and user) in its own words.
   login: async (account: string, password: string) =>
     withSafeUser<LoginReply>(
-      await apiRequest("/api/auth/login", {
-        method: "POST",
-        body: jsonBody({ account, password }),
-        record: { member: "user" },
-      }),
+      await apiRequest("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
     ),
   register: async (registration: Registration) =>
     withSafeUser<LoginReply>(
-      await apiRequest("/api/auth/register", {
-        method: "POST",
-        body: jsonBody(registration),
-        record: { member: "user" },
-      }),
+      await apiRequest("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
     ),
   me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me", { record: { member: "user" } })),
   logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),

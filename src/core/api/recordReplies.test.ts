@@ -23,12 +23,6 @@ const pet: PetSave = {
 
 /** Each call whose callers read a record from its reply, with a reply that carries it. */
 const recordCalls: [string, () => Promise<unknown>, unknown][] = [
-  ["login", () => apiClient.login("xm", "pw"), { token: "t", user }],
-  [
-    "register",
-    () => apiClient.register({ email: "x@example.com", password: "pw" } as never),
-    { token: "t", user },
-  ],
   ["me", () => apiClient.me(), { user }],
   ["updateMe", () => apiClient.updateMe({ displayName: "小米" }), { user }],
   [
