@@ -1,4 +1,5 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
+import { type AlarmProbe, installAlarmProbe } from "../scripts/alarmProbe.mjs";
 import type { Alert } from "../src/core/api/wire/alerts.ts";
 import { type DemoControls, expect, test } from "./support/fixtures";
 import { appUrl } from "./support/servers";
@@ -520,3 +521,46 @@ test.describe("a ringing alarm after the user has used the app", () => {
     });
   }
 });
+
+type ProbedWindow = { alarmProbe: AlarmProbe };
+
+for (const tab of ["guard", "account"] as const) {
+  test(`on the ${tab} tab, a critical alert right after 500 ordinary ones shows its alarm within 300 ms`, async ({
+    context,
+    demo,
+    request,
+  }) => {
+    const session = await logIn(request);
+    await context.addInitScript(installAlarmProbe);
+    const page = await openSignedIn(context, session);
+    await page.goto(tab === "guard" ? "/" : "/#account");
+    await waitForSocket(demo);
+    const ordinary = await criticalAlert(request, session);
+    await page.evaluate(
+      (title) => (window as unknown as ProbedWindow).alarmProbe.arm(title),
+      "团子跑向入户门",
+    );
+
+    await Promise.all(
+      Array.from({ length: 500 }, (_, index) =>
+        demo.emitEvent({
+          type: "alert.created",
+          alert: { ...ordinary, id: `burst-${index}`, priority: "normal", title: `猫咪经过客厅 ${index}` },
+        }),
+      ),
+    );
+    const critical = await criticalAlert(request, session);
+    const sentAt = Date.now();
+    await demo.emitEvent({ type: "alert.created", alert: critical });
+
+    const paintedAt = Number(
+      await page.evaluate(() => (window as unknown as ProbedWindow).alarmProbe.result),
+    );
+    expect(paintedAt - sentAt, "from the critical alert's event to the painted alarm").toBeLessThan(300);
+    if (tab === "guard") {
+      // The list still takes every alert of the burst.
+      await overlay(page).getByRole("button", { name: "我已醒来 · 停止响铃并查看现场" }).click();
+      await expect(page.getByText("猫咪经过客厅 499", { exact: true }).first()).toBeAttached();
+    }
+  });
+}

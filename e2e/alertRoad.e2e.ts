@@ -172,6 +172,36 @@ test.describe("a critical alert", () => {
     expect(new URL(page.url()).hash).toBe("#guard");
   });
 
+  test("stops when the service no longer knows the alert, and keeps ringing through other failures", async ({
+    context,
+    demo,
+    request,
+  }) => {
+    const session = await logIn(request);
+    const page = await openSignedIn(context, session);
+    await waitForSockets(demo, 1);
+    await touchApp(page);
+    // Its camera was deleted on another phone: the service answers its acknowledgement with 404.
+    const alert = { ...(await storedAlert(request, session)), id: "alert-gone", priority: "critical" };
+    await demo.emitEvent({ type: "alert.created", alert });
+    await expect(overlay(page)).toContainText("警报铃声响铃中");
+
+    await demo.injectFault({ path: "/api/alerts/alert-gone/acknowledge", status: 503, times: 1 });
+    await acknowledgeButton(page).click();
+    await expect(page.getByText("演示服务模拟的故障（HTTP 503）")).toBeVisible();
+    await expect(overlay(page)).toContainText("警报铃声响铃中");
+
+    const refused = page.waitForResponse((reply) =>
+      reply.url().endsWith("/api/alerts/alert-gone/acknowledge"),
+    );
+    await acknowledgeButton(page).click();
+    expect((await refused).status()).toBe(404);
+
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.getByText("已确认收到，警报已停止")).toBeVisible();
+    await expect.poll(async () => (await readProbe(page)).wakeLockHeld).toBe(false);
+  });
+
   test("acknowledged on one device stops the alarm on the other", async ({
     browser,
     context,

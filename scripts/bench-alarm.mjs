@@ -1,12 +1,24 @@
 #!/usr/bin/env node
+import { parseArgs } from "node:util";
 import { chromium } from "@playwright/test";
-import { findChromium, startBuiltApp } from "./benchSupport.mjs";
+import { installAlarmProbe } from "./alarmProbe.mjs";
+import { findChromium, freePort, startBuiltApp } from "./benchSupport.mjs";
 
-const rounds = 20;
-const warmUps = 2;
-const goalMs = 100;
-const demoPort = 18491;
-const appPort = 4291;
+// --burst N: N ordinary alerts arrive just before each critical one (the page is opened afresh per round, so
+// the list starts from the demo household's); --tab guard|highlights|growth|account: the tab the page shows.
+const { values: options } = parseArgs({
+  options: {
+    burst: { type: "string", default: "0" },
+    tab: { type: "string", default: "guard" },
+  },
+});
+const burst = Math.max(0, Number.parseInt(options.burst, 10) || 0);
+const tab = options.tab;
+const rounds = burst > 0 ? 8 : 20;
+const warmUps = burst > 0 ? 1 : 2;
+const goalMs = burst > 0 ? 300 : 100;
+const demoPort = await freePort();
+const appPort = await freePort();
 const demoUrl = `http://127.0.0.1:${demoPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
@@ -23,56 +35,54 @@ async function post(path, body) {
 
 const emit = async (event) => (await post("/__demo/emit", { event })).delivered;
 
-/**
- * Page side: waits for the overlay to show the alert's title with a ringing status, then for the frame that
- * paints it, and gives the wall-clock time of that paint.
- */
-function installProbe() {
-  const ringing = /警报铃声响铃中|系统强警报响铃中|浏览器拦截了自动响铃/;
-  window.alarmProbe = {
-    result: null,
-    arm(title) {
-      this.result = new Promise((resolve) => {
-        const check = () => {
-          const dialog = document.querySelector('[role="alertdialog"]');
-          const text = dialog?.textContent ?? "";
-          if (!text.includes(title) || !ringing.test(text)) return;
-          observer.disconnect();
-          // A task posted from the frame callback runs once that frame has been painted.
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
-            channel.port2.postMessage(null);
-          });
-        };
-        const observer = new MutationObserver(check);
-        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-        check();
-      });
-    },
-  };
-}
-
-function criticalAlert(round) {
+function benchAlert(fields) {
   return {
-    id: `bench-alert-${round}`,
-    kind: "escape",
-    priority: "critical",
-    title: `基准测试警报 ${round}`,
     desc: "用于测量强提醒从服务端到屏幕的时间。",
     time: "刚刚",
     createdAt: new Date().toISOString(),
     camera: "客厅",
+    ...fields,
   };
 }
 
-async function measure(page) {
+function criticalAlert(round) {
+  return benchAlert({
+    id: `bench-alert-${round}`,
+    kind: "escape",
+    priority: "critical",
+    title: `基准测试警报 ${round}`,
+  });
+}
+
+function ordinaryAlert(round, index) {
+  return benchAlert({
+    id: `bench-burst-${round}-${index}`,
+    kind: "zone",
+    priority: "normal",
+    title: `猫咪经过客厅 ${index}`,
+  });
+}
+
+async function waitForSocket(page) {
   while ((await emit({ type: "maternity.updated" })) !== 1) await page.waitForTimeout(100);
+}
+
+async function measure(page) {
+  await waitForSocket(page);
 
   const timings = [];
   for (let round = 1; round <= warmUps + rounds; round += 1) {
+    if (burst > 0 && round > 1) {
+      await page.reload();
+      await waitForSocket(page);
+    }
     const alert = criticalAlert(round);
     await page.evaluate((title) => window.alarmProbe.arm(title), alert.title);
+    await Promise.all(
+      Array.from({ length: burst }, (_, index) =>
+        emit({ type: "alert.created", alert: ordinaryAlert(round, index) }),
+      ),
+    );
     const sentAt = performance.timeOrigin + performance.now();
     await emit({ type: "alert.created", alert });
     const paintedAt = await page.evaluate(() => window.alarmProbe.result);
@@ -110,17 +120,18 @@ async function main() {
       viewport: { width: 390, height: 844 },
       permissions: ["screen-wake-lock", "notifications"],
     });
-    await context.addInitScript(installProbe);
+    await context.addInitScript(installAlarmProbe);
     await context.addInitScript((value) => {
       if (location.origin !== "null") localStorage.setItem("lumidore.auth-token", value);
     }, token);
     const page = await context.newPage();
-    await page.goto(appUrl);
+    await page.goto(tab === "guard" ? appUrl : `${appUrl}/#${tab}`);
 
     const timings = await measure(page);
     const { median, min, p90, max } = summary(timings);
     const ms = (value) => `${value.toFixed(1)} ms`;
-    console.log(`alert.created → overlay painted and ringing, ${rounds} rounds:`);
+    const after = burst > 0 ? ` after ${burst} ordinary alerts` : "";
+    console.log(`alert.created${after} → overlay painted and ringing, ${tab} tab, ${rounds} rounds:`);
     console.log(`  median ${ms(median)}   min ${ms(min)}   p90 ${ms(p90)}   max ${ms(max)}`);
     console.log(median < goalMs ? `  within the ${goalMs} ms goal` : `  OVER the ${goalMs} ms goal`);
     if (median >= goalMs) process.exitCode = 1;

@@ -1,5 +1,5 @@
 import { CloudOff, Smartphone, VideoOff } from "lucide-react";
-import { useId } from "react";
+import { useDeferredValue, useId, useMemo } from "react";
 import { CareTodayPanel } from "../care/CareTodayPanel";
 import { CameraGuardPanel } from "../guard/CameraGuardPanel";
 import { MaternityWatchCard } from "../guard/maternity/MaternityWatchCard";
@@ -9,12 +9,18 @@ import { selectPendingShareCount } from "./shellSelectors";
 import { selectActiveCamera, useAppStore } from "./store";
 import { appAlarm } from "./useAlarmOverlay";
 
+const openCameraList = () => useAppStore.getState().openCameraManager("cameras");
+const openGuestLinks = () => useAppStore.getState().openFamilyDialogForPending("guest_links");
+const openCareSignals = () => useAppStore.getState().openCatCare({ pane: "signals" });
+
 /** Today's care first; then the guard panel of the active camera, or, without any camera, a way to add one. */
 export function GuardTab() {
   const actions = useAppStore.getState();
   const careRevision = useAppStore((state) => state.careRevision);
   const activeCamera = useAppStore(selectActiveCamera);
-  const alerts = useAppStore((state) => state.alerts);
+  // Rendered after what is urgent and only once the rest of the panel is unchanged: a long list's render
+  // never holds up the strong alarm.
+  const alerts = useDeferredValue(useAppStore((state) => state.alerts));
   const clips = useAppStore((state) => state.clips);
   const maternityProfiles = useAppStore((state) => state.maternityProfiles);
   const maternityLoading = useAppStore((state) => state.maternityLoading);
@@ -25,6 +31,46 @@ export function GuardTab() {
   const listsFailed = useAppStore((state) => !state.listsLoaded && state.networkNotice !== null);
   const restoring = useAppStore((state) => state.restoring);
 
+  const panel = useMemo(
+    () =>
+      activeCamera ? (
+        <CameraGuardPanel
+          camera={activeCamera}
+          alerts={alerts}
+          clips={clips}
+          maternityProfiles={maternityProfiles}
+          maternityLoading={maternityLoading}
+          maternityLoadFailed={maternityLoadFailed}
+          onRetryMaternity={retryMaternityProfiles}
+          onPlay={useAppStore.getState().openClipPlayer}
+          onRefreshAll={refreshAll}
+          onOpenCameraManager={openCameraList}
+          onOpenPhoneCollector={useAppStore.getState().openPhoneCollector}
+          onOpenShare={openGuestLinks}
+          pendingRequestsCount={pendingShareCount}
+          onOpenCatCare={openCareSignals}
+          onOpenCareHistory={useAppStore.getState().openCareHistory}
+          pendingBirthingZoneCameraId={pendingBirthingZoneCameraId}
+          onLocalAlertPush={appAlarm.pushLocalAlert}
+          onOpenMaternityWatch={appAlarm.openMaternityWatch}
+          onQuickMaternityCheck={appAlarm.quickMaternityCheck}
+          onTestMaternityAlarm={appAlarm.raiseMaternityTestAlarm}
+          onAcknowledgeAlert={appAlarm.acknowledgeAlarm}
+          onConsumedBirthingZoneRequest={appAlarm.clearBirthingZoneRequest}
+        />
+      ) : null,
+    [
+      activeCamera,
+      alerts,
+      clips,
+      maternityProfiles,
+      maternityLoading,
+      maternityLoadFailed,
+      pendingShareCount,
+      pendingBirthingZoneCameraId,
+    ],
+  );
+
   return (
     <div className={styles.tab}>
       <CareTodayPanel
@@ -34,30 +80,7 @@ export function GuardTab() {
         onOpenPets={actions.openGrowthTab}
       />
       {activeCamera ? (
-        <CameraGuardPanel
-          camera={activeCamera}
-          alerts={alerts}
-          clips={clips}
-          maternityProfiles={maternityProfiles}
-          maternityLoading={maternityLoading}
-          maternityLoadFailed={maternityLoadFailed}
-          onRetryMaternity={retryMaternityProfiles}
-          onPlay={actions.openClipPlayer}
-          onRefreshAll={refreshAll}
-          onOpenCameraManager={() => actions.openCameraManager("cameras")}
-          onOpenPhoneCollector={actions.openPhoneCollector}
-          onOpenShare={() => actions.openFamilyDialogForPending("guest_links")}
-          pendingRequestsCount={pendingShareCount}
-          onOpenCatCare={() => actions.openCatCare({ pane: "signals" })}
-          onOpenCareHistory={actions.openCareHistory}
-          pendingBirthingZoneCameraId={pendingBirthingZoneCameraId}
-          onLocalAlertPush={appAlarm.pushLocalAlert}
-          onOpenMaternityWatch={appAlarm.openMaternityWatch}
-          onQuickMaternityCheck={appAlarm.quickMaternityCheck}
-          onTestMaternityAlarm={appAlarm.raiseMaternityTestAlarm}
-          onAcknowledgeAlert={appAlarm.acknowledgeAlarm}
-          onConsumedBirthingZoneRequest={appAlarm.clearBirthingZoneRequest}
-        />
+        panel
       ) : (
         <>
           <MaternityWatchCard

@@ -177,11 +177,15 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
   }
 
   function showAlertBanner(alert: Alert): void {
-    store.setState({ bannerAlert: alert, bannerPhase: "shown" });
+    for (const timer of store.getState().bannerTimers) clearTimeout(timer);
+    // One change of state, so that a burst of alerts costs one small render each.
+    store.setState({
+      bannerAlert: alert,
+      bannerPhase: "shown",
+      bannerTimers: [setTimeout(hideAlertBanner, bannerShowMs)],
+    });
     // A refused notification leaves the banner as the only sign, which is enough.
     postAlertNotification(alert.title, alert.desc).catch(() => {});
-    cancelBannerTimers();
-    store.setState({ bannerTimers: [setTimeout(hideAlertBanner, bannerShowMs)] });
   }
 
   function pushLocalAlert(alert: Alert): void {

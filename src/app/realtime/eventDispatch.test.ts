@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Camera } from "../../core/api/wire/cameras";
+import { setAuthToken } from "../../core/session";
 import { toast } from "../../core/ui/toast";
 import { postAlertNotification, startStrongAlarm, stopStrongAlarm } from "../../guard/alarm";
 import { createAlarmRaising } from "../alarmRaising";
@@ -25,9 +26,23 @@ function setup() {
   const raise = vi.spyOn(alarm, "raiseCriticalAlarm");
   const banner = vi.spyOn(alarm, "showAlertBanner");
   const refreshAll = vi.fn(async () => {});
-  const dispatch = createEventDispatch({ store, alarm, refreshAll });
-  const send = (event: Record<string, unknown>) => dispatch(JSON.stringify(event));
-  return { store, alarm, raise, banner, refreshAll, dispatch, send };
+  const batches: (() => void)[] = [];
+  const dispatch = createEventDispatch({
+    store,
+    alarm,
+    refreshAll,
+    scheduleAlertBatch: (task) => batches.push(task),
+  });
+  /** Runs the alert batches put off so far, as the page does once the waiting messages are handled. */
+  const flushBatches = () => {
+    for (const task of batches.splice(0)) task();
+  };
+  // Each message as if it came alone.
+  const send = (event: Record<string, unknown>) => {
+    dispatch(JSON.stringify(event));
+    flushBatches();
+  };
+  return { store, alarm, raise, banner, refreshAll, dispatch, send, flushBatches };
 }
 
 beforeEach(() => {
@@ -618,5 +633,53 @@ describe("malformed records", () => {
       ["a2", "警报 a2"],
       ["a1", ""],
     ]);
+  });
+});
+
+describe("a burst of alerts", () => {
+  it("rings the critical alert at once and lists the burst in one change, with one banner", () => {
+    const { store, dispatch, raise, banner, flushBatches } = setup();
+    const listChanges = vi.fn();
+    store.subscribe((state, previous) => {
+      if (state.alerts !== previous.alerts) listChanges();
+    });
+    for (let index = 0; index < 500; index += 1) {
+      dispatch(JSON.stringify({ type: "alert.created", alert: alert(`o${index}`) }));
+    }
+    const critical = alert("c1", { priority: "critical" });
+    dispatch(JSON.stringify({ type: "alert.created", alert: critical }));
+
+    expect(raise).toHaveBeenCalledWith(critical, null, 0, false);
+    expect(store.getState().alarmOverlay?.alert.id).toBe("c1");
+    expect(listChanges).not.toHaveBeenCalled();
+    expect(banner).not.toHaveBeenCalled();
+
+    flushBatches();
+    expect(listChanges).toHaveBeenCalledTimes(1);
+    const listed = store.getState().alerts.map((item) => item.id);
+    expect(listed).toHaveLength(501);
+    expect(listed.slice(0, 3)).toEqual(["c1", "o499", "o498"]);
+    expect(banner).toHaveBeenCalledTimes(1);
+    expect(banner).toHaveBeenCalledWith(expect.objectContaining({ id: "o499" }));
+    expect(postAlertNotification).toHaveBeenCalledTimes(1);
+  });
+
+  it("lists an alert acknowledged while it waited as acknowledged, and drops a batch of an ended session", async () => {
+    setAuthToken("token-1");
+    const { store, dispatch, alarm, flushBatches } = setup();
+    dispatch(JSON.stringify({ type: "alert.created", alert: alert("a1", { priority: "critical" }) }));
+    alarm.applyRemoteAcknowledgement({ alertId: "a1", acknowledgedAt: "2025-06-01T10:00:01.000Z" });
+    flushBatches();
+    expect(store.getState().alerts[0]).toMatchObject({
+      id: "a1",
+      acknowledgedAt: "2025-06-01T10:00:01.000Z",
+    });
+
+    dispatch(JSON.stringify({ type: "alert.created", alert: alert("a2") }));
+    setAuthToken(null);
+    store.getState().resetSessionState();
+    flushBatches();
+    expect(store.getState().alerts).toEqual([]);
+    expect(store.getState().bannerPhase).toBe("hidden");
   });
 });

@@ -22,12 +22,15 @@ import {
   putFirstById,
 } from "../alarmRaising";
 import type { AppStoreApi } from "../store";
+import { type BatchScheduler, createAlertBatch } from "./alertBatch";
 
 export interface EventDispatchDeps {
   store: AppStoreApi;
   alarm: Pick<AlarmRaising, "raiseCriticalAlarm" | "showAlertBanner" | "applyRemoteAcknowledgement">;
   /** The latest list reload; its failures are ignored, the next event or action tries again. */
   refreshAll: () => Promise<void>;
+  /** How a batch of new alerts is put off (see `createAlertBatch`). */
+  scheduleAlertBatch?: BatchScheduler;
 }
 
 type Handler = (fields: Fields) => void;
@@ -42,6 +45,7 @@ export function createEventDispatch({
   store,
   alarm,
   refreshAll,
+  scheduleAlertBatch,
 }: EventDispatchDeps): (data: unknown) => void {
   const state = () => store.getState();
   const acknowledged = acknowledgedAlerts(store);
@@ -49,9 +53,8 @@ export function createEventDispatch({
     refreshAll().catch(() => {});
   };
 
-  function putAlertFirst(alert: Alert): void {
-    store.setState((current) => ({ alerts: putFirstById(current.alerts, acknowledged.mergeAlert(alert)) }));
-  }
+  // New alerts are listed, and shown on the banner, in batches; the strong alarm never waits for them.
+  const alertBatch = createAlertBatch(store, alarm.showAlertBanner, scheduleAlertBatch);
 
   /** The event's case (upserted), else the case found for the alert among the current ones. */
   function caseFor(alert: Alert, fields: Fields): MaternityProfile | null {
@@ -75,7 +78,7 @@ export function createEventDispatch({
       upsertEventCase(fields);
       const alert = alertOf(fields.alert);
       if (!alert) return;
-      putAlertFirst(alert);
+      alertBatch.add(alert);
       const count = escalationFor(alert, fields, escalate ? 1 : 0);
       alarm.raiseCriticalAlarm(alert, caseFor(alert, fields), count, escalate);
     };
@@ -91,12 +94,12 @@ export function createEventDispatch({
     "alert.created": (fields) => {
       const alert = alertOf(fields.alert);
       if (!alert) return;
-      putAlertFirst(alert);
       if (isCriticalAlert(alert)) {
+        alertBatch.add(alert);
         upsertEventCase(fields);
         alarm.raiseCriticalAlarm(alert, caseFor(alert, fields), escalationFor(alert, fields, 0), false);
-      } else if (state().inAppPopupEnabled) {
-        alarm.showAlertBanner(alert);
+      } else {
+        alertBatch.add(alert, state().inAppPopupEnabled);
       }
     },
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { hangingReply, installFakeFetch, jsonReply } from "../../core/api/fakeFetch.testing";
-import { setUnauthorizedHandler } from "../../core/api/request";
+import { hangingReply, installFakeFetch, jsonReply, textReply } from "../../core/api/fakeFetch.testing";
+import { setUnauthorizedHandler, unreadableReplyMessage } from "../../core/api/request";
 import { getAuthToken, serverNodeStorageKey, setAuthToken } from "../../core/session";
 import { petJournalApi, photoSignedOutText, photoUnreadableText } from "./petJournalApi";
 
@@ -53,6 +53,24 @@ describe("petJournalApi pages and changes", () => {
       nextCursor: null,
     });
   });
+
+  it.each([
+    [
+      "create",
+      () => petJournalApi.create({ petId: "p1", kind: "note", date: "2026-03-01", note: "吃饭香" } as never),
+    ],
+    ["edit", () => petJournalApi.edit("e1", { note: "吃饭香" } as never)],
+  ])(
+    "%s fails on a 200 reply that carries no saved record, and succeeds on one that does",
+    async (_name, save) => {
+      for (const text of ["<!doctype html><title>连接 Wi-Fi</title>", '{"entry":{"id":"e1","no', "", "{}"]) {
+        installFakeFetch(() => textReply(text));
+        await expect(save()).rejects.toMatchObject({ message: unreadableReplyMessage });
+      }
+      installFakeFetch(() => jsonReply({ entry: { id: "e1" } }, 201));
+      await expect(save()).resolves.toBeUndefined();
+    },
+  );
 
   it("sends the photo as raw JPEG bytes to the record's encoded path", async () => {
     const fetch = installFakeFetch(() => jsonReply({ ok: true }));

@@ -1,6 +1,11 @@
 import { readableReply } from "../../core/api/normalise";
 import { apiPath, formQuery, jsonBody, noStore } from "../../core/api/path";
-import { apiRequest, defaultRequestTimeoutMs, requestTimeoutSignal } from "../../core/api/request";
+import {
+  type ApiRequestOptions,
+  apiRequest,
+  defaultRequestTimeoutMs,
+  requestTimeoutSignal,
+} from "../../core/api/request";
 import { getApiBase, getAuthToken } from "../../core/session";
 import { safeJournalPage } from "./journalRecords";
 import type { JournalCreateBody, JournalEditBody, JournalKind, JournalPage } from "./journalTypes";
@@ -18,9 +23,12 @@ const journalPath = "/api/pet-journal";
 const entryPath = (id: string) => apiPath`/api/pet-journal/entries/${id}`;
 const photoPath = (id: string) => `${entryPath(id)}/photo`;
 
-async function change(path: string, init: RequestInit): Promise<void> {
+async function change(path: string, init: ApiRequestOptions): Promise<void> {
   await apiRequest(path, init);
 }
+
+/** A save answers with the saved record; a reply without it (a Wi-Fi login page, say) saved nothing. */
+const savedEntry = { member: "entry" } as const;
 
 /** The growth journal's requests: pages of records newest first, their changes, and each record's photo. */
 export const petJournalApi = {
@@ -34,11 +42,16 @@ export const petJournalApi = {
   },
 
   create(body: JournalCreateBody, signal?: AbortSignal): Promise<void> {
-    return change(`${journalPath}/entries`, { method: "POST", body: jsonBody(body), signal });
+    return change(`${journalPath}/entries`, {
+      method: "POST",
+      body: jsonBody(body),
+      signal,
+      record: savedEntry,
+    });
   },
 
   edit(id: string, body: JournalEditBody, signal?: AbortSignal): Promise<void> {
-    return change(entryPath(id), { method: "PATCH", body: jsonBody(body), signal });
+    return change(entryPath(id), { method: "PATCH", body: jsonBody(body), signal, record: savedEntry });
   },
 
   remove(id: string, signal?: AbortSignal): Promise<void> {

@@ -35,6 +35,7 @@ export const alertsApi = {
         method: "POST",
         body: jsonBody(request),
         timeoutMs: visionReviewTimeoutMs,
+        record: { field: "isRealPet" },
       }),
     ),
   getVlmStatus: (signal?: AbortSignal) => apiRequest<JsonObject>("/api/vlm/status", { ...noStore, signal }),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getAuthToken, serverNodeStorageKey, setAuthToken } from "../session";
 import { apiClient } from "./apiClient";
-import { installFakeFetch, jsonReply } from "./fakeFetch.testing";
+import { installFakeFetch, jsonReply, recordsReply } from "./fakeFetch.testing";
 import { ApiError, setUnauthorizedHandler } from "./request";
 
 const base = "https://node.test";
@@ -132,7 +132,7 @@ const cases: Array<[string, () => Promise<unknown>, Expected]> = [
 describe("sign-in, account, push and admin requests", () => {
   it.each(cases)("%s", async (_name, call, expected) => {
     const fetch = installFakeFetch(() =>
-      jsonReply({ inviteRequired: true, serverName: "节点", ffmpegAvailable: false }),
+      recordsReply({ inviteRequired: true, serverName: "节点", ffmpegAvailable: false }),
     );
     await call();
     expect(fetch.requests).toHaveLength(1);

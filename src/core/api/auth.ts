@@ -29,6 +29,7 @@ export const authApi = {
   health: async (server: string, signal?: AbortSignal): Promise<ServerHealth> =>
     readServerHealth(await apiRequest("/api/health", { authenticated: false, signal }, server)),
   getRegistrationPolicy,
+  // No record declared: the sign-in screen checks the whole session (token and user) in its own words.
   login: async (account: string, password: string) =>
     withSafeUser<LoginReply>(
       await apiRequest("/api/auth/login", { method: "POST", body: jsonBody({ account, password }) }),
@@ -37,9 +38,15 @@ export const authApi = {
     withSafeUser<LoginReply>(
       await apiRequest("/api/auth/register", { method: "POST", body: jsonBody(registration) }),
     ),
-  me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me")),
+  me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me", { record: { member: "user" } })),
   logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),
   deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE" }),
   updateMe: async (changes: AccountChanges) =>
-    withSafeUser<MeReply>(await apiRequest("/api/auth/me", { method: "PATCH", body: jsonBody(changes) })),
+    withSafeUser<MeReply>(
+      await apiRequest("/api/auth/me", {
+        method: "PATCH",
+        body: jsonBody(changes),
+        record: { member: "user" },
+      }),
+    ),
 };

@@ -1,8 +1,8 @@
 import { readableReply, safeListField } from "./normalise";
 import { apiPath, emptyJsonBody, jsonBody, noStore } from "./path";
 import { safeAlert } from "./records/alerts";
-import { onvifDeviceList, safeCamera } from "./records/cameras";
-import { isRecord, safeIdList, safeList, withSafeMembers } from "./records/fields";
+import { onvifDeviceList, safeCamera, safeStreamInfo } from "./records/cameras";
+import { isRecord, safeIdList, safeList, safeReply, withSafeMembers } from "./records/fields";
 import { safeHealthHistoryDay } from "./records/zoneHistory";
 import { apiRequest } from "./request";
 import type { AlertReply } from "./wire/alerts";
@@ -44,7 +44,13 @@ function onvifReply(reply: unknown): OnvifDiscoverReply {
 export const camerasApi = {
   getCameras: async () => camerasReply(await apiRequest("/api/cameras")),
   createCamera: async (camera: CameraCreate) =>
-    cameraReply(await apiRequest("/api/cameras", { method: "POST", body: jsonBody(camera) })),
+    cameraReply(
+      await apiRequest("/api/cameras", {
+        method: "POST",
+        body: jsonBody(camera),
+        record: { member: "camera" },
+      }),
+    ),
   updateCamera: (cameraId: string, changes: CameraChanges) =>
     apiRequest(apiPath`/api/cameras/${cameraId}`, { method: "PATCH", body: jsonBody(changes) }),
   deleteCamera: (cameraId: string) => apiRequest(apiPath`/api/cameras/${cameraId}`, { method: "DELETE" }),
@@ -62,6 +68,7 @@ export const camerasApi = {
       await apiRequest(apiPath`/api/cameras/${cameraId}/test-alert`, {
         method: "POST",
         body: jsonBody({ zoneId }),
+        record: { member: "alert" },
       }),
       { alert: safeAlert },
     ),
@@ -74,8 +81,15 @@ export const camerasApi = {
       "days",
       (days) => safeList(days, safeHealthHistoryDay),
     ),
-  getCameraStreamInfo: (cameraId: string, signal?: AbortSignal) =>
-    apiRequest<StreamInfo>(apiPath`/api/cameras/${cameraId}/stream-info`, { ...noStore, signal }),
+  getCameraStreamInfo: async (cameraId: string, signal?: AbortSignal): Promise<StreamInfo> =>
+    safeReply(
+      await apiRequest(apiPath`/api/cameras/${cameraId}/stream-info`, {
+        ...noStore,
+        signal,
+        record: { field: "mode" },
+      }),
+      safeStreamInfo,
+    ),
   discoverOnvifCameras: async (options?: OnvifDiscoverOptions) =>
     onvifReply(
       await apiRequest("/api/cameras/onvif/discover", {

@@ -20,6 +20,7 @@ export const careApi = {
       await apiRequest(`${apiPath`/api/pets/${petId}/observation-report`}${requiredQuery("days", days)}`, {
         ...noStore,
         signal,
+        record: { member: "report" },
       }),
     ),
 };

@@ -1,6 +1,6 @@
 import { expect, it, vi } from "vitest";
 import { serverNodeStorageKey, setAuthToken } from "../session";
-import { installFakeFetch, type RecordedRequest } from "./fakeFetch.testing";
+import { installFakeFetch, type RecordedRequest, recordsReply } from "./fakeFetch.testing";
 
 export const testBase = "https://node.test";
 
@@ -43,7 +43,7 @@ function checkRequest(request: RecordedRequest, row: CatalogueCase): void {
 export function itSendsEachRequest(cases: readonly CatalogueCase[]): void {
   it.each(cases)("$name", async (row) => {
     signIn();
-    const fetch = installFakeFetch();
+    const fetch = installFakeFetch(() => recordsReply());
     const timeout = vi.spyOn(AbortSignal, "timeout");
     const controller = new AbortController();
     await row.call(controller.signal);

@@ -22,7 +22,11 @@ export const contactsApi = {
   /** The query key is sent even for an empty text. */
   lookupContact: async (query: string, signal?: AbortSignal): Promise<ContactLookupReply> =>
     contactLookupReply(
-      await apiRequest(`/api/contacts/lookup${requiredQuery("q", query)}`, { ...noStore, signal }),
+      await apiRequest(`/api/contacts/lookup${requiredQuery("q", query)}`, {
+        ...noStore,
+        signal,
+        record: { member: "candidate" },
+      }),
     ),
   sendFriendRequest: (request: FriendRequestCreate) =>
     apiRequest("/api/contacts/requests", { method: "POST", body: jsonBody(request) }),

@@ -16,6 +16,32 @@ export function jsonReply(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 }
 
+/** A success reply that carries whatever record a call may declare, for tests that look only at the request. */
+export function recordsReply(extra: Record<string, unknown> = {}): Response {
+  const member = {};
+  return jsonReply({
+    ...Object.fromEntries(
+      [
+        "alert",
+        "camera",
+        "candidate",
+        "check",
+        "clip",
+        "entry",
+        "household",
+        "pet",
+        "profile",
+        "report",
+        "share",
+        "user",
+      ].map((key) => [key, member]),
+    ),
+    mode: "mjpeg",
+    isRealPet: false,
+    ...extra,
+  });
+}
+
 export function textReply(text: string, status = 200): Response {
   return new Response(text, { status });
 }

@@ -6,7 +6,7 @@ import {
   oddId,
   signIn,
 } from "./catalogueCases.testing";
-import { installFakeFetch, jsonReply } from "./fakeFetch.testing";
+import { installFakeFetch, jsonReply, recordsReply } from "./fakeFetch.testing";
 import { highlightsApi as api } from "./highlights";
 
 const record = { clipId: "k1", title: "跳跃", dest: "浏览器", status: "已发起下载" } as const;
@@ -88,20 +88,20 @@ describe("importHighlights", () => {
   });
 
   it("puts a non-empty purpose first", async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeFetch(() => recordsReply());
     await api.importHighlights(files.slice(0, 1), { purpose: "burst" });
     expect([...sentForm(fetch.last.body).entries()].map(([key]) => key)).toEqual(["purpose", "files"]);
     expect(sentForm(fetch.last.body).get("purpose")).toBe("burst");
   });
 
   it.each([{ purpose: undefined }, { purpose: "" }])("sends no purpose for $purpose", async ({ purpose }) => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeFetch(() => recordsReply());
     await api.importHighlights(files, { purpose });
     expect(sentForm(fetch.last.body).has("purpose")).toBe(false);
   });
 
   it("makes a fresh version 4 job id when none is given", async () => {
-    const fetch = installFakeFetch();
+    const fetch = installFakeFetch(() => recordsReply());
     await api.importHighlights(files);
     const first = fetch.last.headers.get("X-Lumidore-Import-Id");
     await api.importHighlights(files, { jobId: "" });

@@ -46,6 +46,7 @@ export const highlightsApi = {
         headers: { [importJobHeader]: jobId || uuidV4() },
         signal,
         timeoutMs: importTimeoutMs,
+        record: { member: "clip" },
       }),
       { clip: safeClip },
     ),
@@ -65,6 +66,7 @@ export const highlightsApi = {
       await apiRequest(apiPath`/api/clips/${clipId}/favorite`, {
         method: "POST",
         body: jsonBody({ favorite }),
+        record: { member: "clip" },
       }),
       { clip: safeClip },
     ),

@@ -25,7 +25,11 @@ export const householdsApi = {
     ),
   createHousehold: async (name: string) =>
     withSafeMembers<HouseholdReply>(
-      await apiRequest("/api/households", { method: "POST", body: jsonBody({ name }) }),
+      await apiRequest("/api/households", {
+        method: "POST",
+        body: jsonBody({ name }),
+        record: { member: "household" },
+      }),
       { household: safeHousehold },
     ),
   /** A shared resource list that is missing is left out: the household screen derives it. */
@@ -50,7 +54,11 @@ export const householdsApi = {
   },
   acceptHouseholdInvite: async (credential: HouseholdInviteCredential) =>
     withSafeMembers<HouseholdReply>(
-      await apiRequest("/api/households/invites/accept", { method: "POST", body: jsonBody(credential) }),
+      await apiRequest("/api/households/invites/accept", {
+        method: "POST",
+        body: jsonBody(credential),
+        record: { member: "household" },
+      }),
       { household: safeHousehold },
     ),
   revokeHouseholdInvite: (householdId: string, inviteId: string) =>

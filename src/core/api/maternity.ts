@@ -35,13 +35,18 @@ export const maternityApi = {
     ),
   createMaternityProfile: async (profile: MaternityProfileInput): Promise<MaternityProfileReply> =>
     maternityProfileReply(
-      await apiRequest("/api/maternity/profiles", { method: "POST", body: jsonBody(profile) }),
+      await apiRequest("/api/maternity/profiles", {
+        method: "POST",
+        body: jsonBody(profile),
+        record: { member: "profile" },
+      }),
     ),
   updateMaternityProfile: async (profileId: string, profile: MaternityProfileInput) =>
     maternityProfileReply(
       await apiRequest(apiPath`/api/maternity/profiles/${profileId}`, {
         method: "PATCH",
         body: jsonBody(profile),
+        record: { member: "profile" },
       }),
     ),
   deleteMaternityProfile: (profileId: string) =>
@@ -60,6 +65,7 @@ export const maternityApi = {
       await apiRequest(apiPath`/api/maternity/profiles/${profileId}/events`, {
         method: "POST",
         body: jsonBody(event),
+        record: { member: "profile" },
       }),
     ),
   checkMaternityNow: async (
@@ -71,6 +77,7 @@ export const maternityApi = {
         method: "POST",
         body: jsonBody(request),
         timeoutMs: maternityCheckTimeoutMs,
+        record: { member: "check" },
       }),
     ),
   triggerMaternityTestAlarm: async (
@@ -81,6 +88,7 @@ export const maternityApi = {
       await apiRequest(apiPath`/api/maternity/profiles/${profileId}/test-alarm`, {
         method: "POST",
         body: jsonBody({ stage }),
+        record: { member: "alert" },
       }),
     ),
   acknowledgeMaternityProfile: (profileId: string, alertId?: string) =>

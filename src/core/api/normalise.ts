@@ -4,12 +4,11 @@
  * cut-off JSON) is a failed load, never an empty list. Everything else is kept as sent.
  */
 
-import { ApiError, unreadableReplyMessage } from "./apiError";
-import { isUnreadableReply } from "./reply";
+import { isUnreadableReply, unreadableReplyError } from "./reply";
 
 /** The reply, or a rejection when it came as text that is not JSON. */
 export function readableReply(reply: unknown): unknown {
-  if (isUnreadableReply(reply)) throw new ApiError(unreadableReplyMessage, 0, "unreadable_reply", reply);
+  if (isUnreadableReply(reply)) throw unreadableReplyError(reply);
   return reply;
 }
 

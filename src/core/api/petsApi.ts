@@ -13,8 +13,13 @@ export const petsApi = {
       "pets",
       (list) => safeIdList(list, safePet),
     ),
-  create: (pet: PetSave) => apiRequest("/api/pets", { method: "POST", body: jsonBody(pet) }),
+  create: (pet: PetSave) =>
+    apiRequest("/api/pets", { method: "POST", body: jsonBody(pet), record: { member: "pet" } }),
   update: (petId: string, pet: PetSave) =>
-    apiRequest(apiPath`/api/pets/${petId}`, { method: "PATCH", body: jsonBody(pet) }),
+    apiRequest(apiPath`/api/pets/${petId}`, {
+      method: "PATCH",
+      body: jsonBody(pet),
+      record: { member: "pet" },
+    }),
   remove: (petId: string) => apiRequest(apiPath`/api/pets/${petId}`, { method: "DELETE" }),
 };

@@ -1,3 +1,6 @@
+import { ApiError, unreadableReplyMessage } from "./apiError";
+import { isRecord } from "./records/fields";
+
 const unreadableReplies = new WeakSet<object>();
 
 /**
@@ -18,4 +21,21 @@ export function parseReplyText(text: string): unknown {
 /** Whether a reply came as text that is not JSON. */
 export function isUnreadableReply(reply: unknown): boolean {
   return typeof reply === "object" && reply !== null && unreadableReplies.has(reply);
+}
+
+/**
+ * What a call's reply must carry: an object under a key (`{member: "profile"}` of {profile, alert?}), or, for a
+ * reply that is itself the record, a field that record always has (`{field: "mode"}`).
+ */
+export type ReplyRecord = { member: string } | { field: string };
+
+/** Whether a success reply carries the record its call returns. */
+export function carriesRecord(reply: unknown, record: ReplyRecord): boolean {
+  if (!isRecord(reply) || isUnreadableReply(reply)) return false;
+  return "member" in record ? isRecord(reply[record.member]) : reply[record.field] !== undefined;
+}
+
+/** The failure of a reply that cannot be read as what its call returns. */
+export function unreadableReplyError(reply: unknown, status = 0): ApiError {
+  return new ApiError(unreadableReplyMessage, status, "unreadable_reply", reply);
 }

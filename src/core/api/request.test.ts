@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getAuthToken, getCachedUser, serverNodeStorageKey, setAuthToken, setCachedUser } from "../session";
 import { hangingReply, installFakeFetch, jsonReply, textReply } from "./fakeFetch.testing";
-import { ApiError, apiRequest, requestTimeoutSignal, setUnauthorizedHandler } from "./request";
+import {
+  ApiError,
+  apiRequest,
+  requestTimeoutSignal,
+  setUnauthorizedHandler,
+  unreadableReplyMessage,
+} from "./request";
 import type { User } from "./types";
 
 const settings = vi.hoisted(() => ({ forcedApiBase: "" }));
@@ -121,6 +127,58 @@ describe("reply parsing", () => {
     expect(error).toMatchObject({ name: "ApiError", message, status, code });
     const data = text.startsWith("{") ? JSON.parse(text) : text ? { error: text } : {};
     expect((error as ApiError).data).toEqual(data);
+  });
+});
+
+describe("replies that must carry a record", () => {
+  const notARecord = [
+    ["a Wi-Fi login page", "<!doctype html><title>登录 Wi-Fi</title>"],
+    ["cut-off JSON", '{"profile":{"id":"p1","na'],
+    ["an empty body", ""],
+    ["an empty object", "{}"],
+    ["a list", "[]"],
+    ["null", "null"],
+    ["a text", '"ok"'],
+    ["another shape", '{"status":"ok"}'],
+  ];
+
+  it.each([
+    ...notARecord,
+    ["a member that is no object", '{"profile":"p1"}'],
+    ["a member that is null", '{"profile":null}'],
+    ["a member that is a list", '{"profile":[]}'],
+  ])("reject %s when the reply must carry a member record", async (_case, text) => {
+    installFakeFetch(() => textReply(text));
+    const error = await apiRequest("/api/x", { record: { member: "profile" } }).catch(
+      (caught: unknown) => caught,
+    );
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: unreadableReplyMessage, status: 200, code: "unreadable_reply" });
+  });
+
+  it.each(notARecord)("reject %s when the reply is the record", async (_case, text) => {
+    installFakeFetch(() => textReply(text));
+    await expect(apiRequest("/api/x", { record: { field: "mode" } })).rejects.toMatchObject({
+      message: unreadableReplyMessage,
+    });
+  });
+
+  it("resolve to the reply as sent when it carries the record", async () => {
+    installFakeFetch(() => jsonReply({ profile: { id: "p1" }, alert: null }));
+    await expect(apiRequest("/api/x", { record: { member: "profile" } })).resolves.toEqual({
+      profile: { id: "p1" },
+      alert: null,
+    });
+    installFakeFetch(() => jsonReply({ mode: "mjpeg" }));
+    await expect(apiRequest("/api/x", { record: { field: "mode" } })).resolves.toEqual({ mode: "mjpeg" });
+  });
+
+  it("leave failures as the server words them", async () => {
+    installFakeFetch(() => jsonReply({ error: "档案不存在", code: "NOT_FOUND" }, 404));
+    await expect(apiRequest("/api/x", { record: { member: "profile" } })).rejects.toMatchObject({
+      message: "档案不存在",
+      status: 404,
+    });
   });
 });
 

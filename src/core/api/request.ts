@@ -1,10 +1,16 @@
 import { getApiBase, getAuthToken, getForcedApiBase, normaliseServerUrl, setAuthToken } from "../session";
 import { ApiError, networkFailureMessage, timeoutMessage } from "./apiError";
-import { isUnreadableReply, parseReplyText } from "./reply";
+import {
+  carriesRecord,
+  isUnreadableReply,
+  parseReplyText,
+  type ReplyRecord,
+  unreadableReplyError,
+} from "./reply";
 import { isCurrentServerUrl } from "./serverOrigin";
 
 export { ApiError, networkFailureMessage, timeoutMessage, unreadableReplyMessage } from "./apiError";
-export { isUnreadableReply, parseReplyText } from "./reply";
+export { isUnreadableReply, parseReplyText, type ReplyRecord } from "./reply";
 
 export const defaultRequestTimeoutMs = 15000;
 
@@ -13,6 +19,11 @@ export type ApiRequestOptions = RequestInit & {
   authenticated?: boolean;
   /** Time-out in milliseconds; 0 or less for none (default 15000). */
   timeoutMs?: number;
+  /**
+   * The record a success reply must carry (see `ReplyRecord`). A reply without it (a Wi-Fi login page, a
+   * proxy's fallback page, a cut-off or empty body, another shape) is a failure, never a success.
+   */
+  record?: ReplyRecord;
 };
 
 let unauthorizedHandler: (() => void) | null = null;
@@ -96,14 +107,14 @@ function requestBase(server: string | null | undefined): string {
  * One request to the server: the base in front of `path`, the bearer token (to the current server's origin
  * only), a JSON type for text bodies and a time-out. Resolves to the parsed reply; every failure rejects with an
  * `ApiError` whose message is a text to show, except a cancel by the caller's signal, which rejects with the
- * HTTP client's "AbortError".
+ * HTTP client's "AbortError". A success reply without the record the call declares rejects too.
  */
 export async function apiRequest<T = unknown>(
   path: string,
   options: ApiRequestOptions = {},
   server?: string | null,
 ): Promise<T> {
-  const { authenticated = true, timeoutMs = defaultRequestTimeoutMs, signal, ...init } = options;
+  const { authenticated = true, timeoutMs = defaultRequestTimeoutMs, record, signal, ...init } = options;
   const url = `${requestBase(server)}${path}`;
   const headers = new Headers(init.headers);
   const sentToken = authenticated && !headers.has("Authorization") ? bearerTokenFor(url) : "";
@@ -120,7 +131,11 @@ export async function apiRequest<T = unknown>(
     throw transportError(error, signal);
   }
   const body = parseReplyText(text);
-  if (response.ok) return body as T;
+  if (response.ok) {
+    if (record !== undefined && !carriesRecord(body, record))
+      throw unreadableReplyError(body, response.status);
+    return body as T;
+  }
   if (authenticated && response.status === 401 && server == null && !path.startsWith("/api/auth/login")) {
     endSessionOnUnauthorized(sentToken);
   }

@@ -21,7 +21,13 @@ export const shareLinksApi = {
       (list) => safeIdList(list, safeShareLink),
     ),
   createShareLink: async (settings: ShareLinkCreateBody): Promise<ShareLinkCreateReply> =>
-    shareLinkCreateReply(await apiRequest("/api/shares", { method: "POST", body: jsonBody(settings) })),
+    shareLinkCreateReply(
+      await apiRequest("/api/shares", {
+        method: "POST",
+        body: jsonBody(settings),
+        record: { member: "share" },
+      }),
+    ),
   updateShareLink: (shareId: string, changes: ShareLinkChanges) =>
     apiRequest(apiPath`/api/shares/${shareId}`, { method: "PATCH", body: jsonBody(changes) }),
   revokeShareLink: (shareId: string) =>

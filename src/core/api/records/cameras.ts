@@ -1,4 +1,4 @@
-import type { AccessPermissions, Camera, OnvifDevice } from "../wire/cameras";
+import type { AccessPermissions, Camera, OnvifDevice, StreamInfo } from "../wire/cameras";
 import { normaliseZones } from "../wire/zones";
 import { type Sanitiser, safeList, safeOptional, sanitiser, setOptional } from "./fields";
 
@@ -45,3 +45,24 @@ export const safeOnvifDevice: Sanitiser<OnvifDevice> = sanitiser<OnvifDevice>({
 export function onvifDeviceList(devices: unknown): OnvifDevice[] {
   return safeList(devices, safeOnvifDevice);
 }
+
+type StreamPermissions = NonNullable<StreamInfo["permissions"]>;
+
+const safeStreamPermissions = sanitiser<StreamPermissions>({ optionalFlags: ["allowVideo", "allowAudio"] });
+
+/**
+ * How to play a camera live. An unknown mode is kept (the player then plays MJPEG); a right that is not a
+ * boolean counts as missing, which narrows nothing.
+ */
+export const safeStreamInfo: Sanitiser<StreamInfo> = sanitiser<StreamInfo>(
+  {
+    text: ["mode"],
+    optionalText: ["webrtcUrl", "hlsUrl"],
+    nullableText: ["mjpegUrl"],
+    flags: ["hasAudioTrack"],
+  },
+  (info) =>
+    "permissions" in info
+      ? setOptional(info, "permissions", safeOptional(info.permissions, safeStreamPermissions))
+      : info,
+);

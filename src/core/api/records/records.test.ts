@@ -275,6 +275,39 @@ describe("nested records", () => {
     expect(quiet.activeAlarmAlert).toBeNull();
   });
 
+  it.each([
+    [
+      "fields of the wrong type",
+      { mode: 3, mjpegUrl: 5, webrtcUrl: null, hlsUrl: {}, hasAudioTrack: "yes", permissions: "all" },
+      { mode: "", mjpegUrl: null, hasAudioTrack: false },
+    ],
+    [
+      "a right that is not a boolean, and unknown values",
+      {
+        mode: "rtmp",
+        mjpegUrl: null,
+        hasAudioTrack: true,
+        permissions: { allowVideo: "false", allowAudio: false },
+      },
+      { mode: "rtmp", mjpegUrl: null, hasAudioTrack: true, permissions: { allowAudio: false } },
+    ],
+    [
+      "sound fields",
+      { mode: "webrtc", webrtcUrl: "/api/x/webrtc", hlsUrl: "/x.m3u8", hasAudioTrack: false, extra: 1 },
+      {
+        mode: "webrtc",
+        mjpegUrl: null,
+        webrtcUrl: "/api/x/webrtc",
+        hlsUrl: "/x.m3u8",
+        hasAudioTrack: false,
+        extra: 1,
+      },
+    ],
+  ])("makes stream info with %s safe to play", async (_case, sent, safe) => {
+    installFakeFetch(() => jsonReply(sent));
+    expect(await apiClient.getCameraStreamInfo("cam-1")).toEqual(safe);
+  });
+
   it("gives the signed-in user text fields but keeps a broken id for the session check to refuse", async () => {
     installFakeFetch(() =>
       jsonReply({ user: { id: 7, displayName: null, email: { a: 1 }, avatar: "kept" } }),

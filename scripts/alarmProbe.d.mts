@@ -1,0 +1,7 @@
+/** See alarmProbe.mjs. */
+export function installAlarmProbe(): void;
+
+export interface AlarmProbe {
+  result: Promise<number> | null;
+  arm(title: string): void;
+}
