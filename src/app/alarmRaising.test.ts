@@ -146,6 +146,17 @@ describe("the in-app banner", () => {
     expect(store.getState().bannerPhase).toBe("leaving");
   });
 
+  it("notifies once per alert: the same alert again (the test alert's reply, then its push) only shows anew", () => {
+    const { store, showAlertBanner, pushLocalAlert } = setup();
+    pushLocalAlert(alert("a1"));
+    showAlertBanner(alert("a1", { desc: "更新后的描述" }));
+    expect(store.getState()).toMatchObject({ bannerPhase: "shown", bannerAlert: { desc: "更新后的描述" } });
+    expect(postAlertNotification).toHaveBeenCalledTimes(1);
+
+    showAlertBanner(alert("a2"));
+    expect(postAlertNotification).toHaveBeenCalledTimes(2);
+  });
+
   it("closed by hand after 1 s, slides out once and stays hidden when the 6500 ms pass", () => {
     const { store, showAlertBanner, hideAlertBanner } = setup();
     showAlertBanner(alert("a1"));

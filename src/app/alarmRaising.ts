@@ -124,8 +124,25 @@ export interface AlarmRaising {
   clearBirthingZoneRequest: () => void;
 }
 
+/** How many of the latest notified alert ids are kept to tell a repeat from a new alert. */
+const notifiedAlertsKept = 200;
+
+/** A bounded set of the latest ids: `add` answers whether the id is new, and forgets the oldest past `limit`. */
+function recentIds(limit: number): { add: (id: string) => boolean } {
+  const ids = new Set<string>();
+  return {
+    add(id) {
+      if (ids.has(id)) return false;
+      ids.add(id);
+      if (ids.size > limit) ids.delete(ids.values().next().value as string);
+      return true;
+    },
+  };
+}
+
 export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
   const acknowledged = acknowledgedAlerts(store);
+  const notified = recentIds(notifiedAlertsKept);
 
   function putAlertFirst(alert: Alert): void {
     store.setState((state) => ({ alerts: putFirstById(state.alerts, acknowledged.mergeAlert(alert)) }));
@@ -184,6 +201,8 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
       bannerPhase: "shown",
       bannerTimers: [setTimeout(hideAlertBanner, bannerShowMs)],
     });
+    // The same alert comes again when the service pushes what this device raised: one notification is enough.
+    if (!notified.add(alert.id)) return;
     // A refused notification leaves the banner as the only sign, which is enough.
     postAlertNotification(alert.title, alert.desc).catch(() => {});
   }

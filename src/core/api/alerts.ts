@@ -26,7 +26,12 @@ export const alertsApi = {
     apiRequest(apiPath`/api/alerts/${alertId}/resolve`, { method: "POST", body: emptyJsonBody }),
   acknowledgeAlert: async (alertId: string) =>
     withSafeMembers<AcknowledgeAlertReply>(
-      await apiRequest(apiPath`/api/alerts/${alertId}/acknowledge`, { method: "POST", body: emptyJsonBody }),
+      // A page that is not the service's reply must not stop the alarm: the server never heard of it.
+      await apiRequest(apiPath`/api/alerts/${alertId}/acknowledge`, {
+        method: "POST",
+        body: emptyJsonBody,
+        record: "object",
+      }),
       { alert: safeAlert },
     ),
   analyzeVlm: async (request: VisionReviewRequest): Promise<VisionReviewResult> =>

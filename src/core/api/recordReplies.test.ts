@@ -119,3 +119,24 @@ describe("calls whose reply must carry a record", () => {
     });
   });
 });
+
+describe("an acknowledgement, whose reply fields are all optional", () => {
+  it.each(unusableReplies.slice(0, 2))(
+    "fails on %s: the alarm must not stop unheard",
+    async (_case, respond) => {
+      installFakeFetch(respond);
+      await expect(apiClient.acknowledgeAlert("a1")).rejects.toMatchObject({
+        message: unreadableReplyMessage,
+      });
+    },
+  );
+
+  it.each([
+    ["an empty reply", () => textReply("")],
+    ["a bare object", () => jsonReply({})],
+    ["the acknowledged alert", () => jsonReply({ alert })],
+  ])("resolves on %s", async (_case, respond) => {
+    installFakeFetch(respond);
+    await expect(apiClient.acknowledgeAlert("a1")).resolves.toBeDefined();
+  });
+});

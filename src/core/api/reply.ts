@@ -24,14 +24,16 @@ export function isUnreadableReply(reply: unknown): boolean {
 }
 
 /**
- * What a call's reply must carry: an object under a key (`{member: "profile"}` of {profile, alert?}), or, for a
- * reply that is itself the record, a field that record always has (`{field: "mode"}`).
+ * What a call's reply must carry: an object under a key (`{member: "profile"}` of {profile, alert?}); for a
+ * reply that is itself the record, a field that record always has (`{field: "mode"}`); or, for a reply whose
+ * fields are all optional, only that it is a JSON object (`"object"`; an empty body counts as one).
  */
-export type ReplyRecord = { member: string } | { field: string };
+export type ReplyRecord = { member: string } | { field: string } | "object";
 
 /** Whether a success reply carries the record its call returns. */
 export function carriesRecord(reply: unknown, record: ReplyRecord): boolean {
   if (!isRecord(reply) || isUnreadableReply(reply)) return false;
+  if (record === "object") return true;
   return "member" in record ? isRecord(reply[record.member]) : reply[record.field] !== undefined;
 }
 
