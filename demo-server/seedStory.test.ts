@@ -65,6 +65,30 @@ describe("the seeded household tells one story", () => {
     expect(report.zoneCounts.litterBoxVisits).toBe(litter);
   });
 
+  it("counts the same care on the account page, in the calendar and in the admin console", async () => {
+    // Every month from two months back to next month holds all seeded entries.
+    const months = [-2, -1, 0, 1].map((shift) => {
+      const date = new Date(`${dateText(Date.now()).slice(0, 7)}-15T00:00:00Z`);
+      date.setUTCMonth(date.getUTCMonth() + shift);
+      return date.toISOString().slice(0, 7);
+    });
+    const replies = await Promise.all(months.map((month) => get(`/api/care-calendar?month=${month}`)));
+    type Entry = { petId: string; date: string; kind: string; completedAt: string | null };
+    const entries: Entry[] = replies.flatMap((reply) => reply.entries);
+    const done = entries.filter((entry) => entry.completedAt);
+    const cats = new Set(["pet-tuanzi"]);
+
+    const { totals } = await get("/api/care-calendar/achievements");
+    expect(totals).toEqual({
+      pets: 2,
+      care: done.length,
+      catCare: done.filter((entry) => cats.has(entry.petId)).length,
+    });
+    const { users } = await get("/api/admin/users");
+    const row = users.find((user: { id: string }) => user.id === "user-demo");
+    expect(row.careCount).toBe(entries.length);
+  });
+
   it("gives the butler the days to the due date that the case shows", async () => {
     const [profile] = (await get("/api/maternity/profiles")).profiles;
     const { messages } = await get("/api/pet-butler/pets/pet-tuanzi/state");
