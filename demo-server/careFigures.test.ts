@@ -1,17 +1,11 @@
 // @vitest-environment node
-import type { FastifyInstance, InjectOptions } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { InjectOptions } from "fastify";
+import { describe, expect, it } from "vitest";
 import type { CareAchievements } from "../src/core/api/wire/index.ts";
-import { bearer, signIn, startApp } from "./testSupport.ts";
+import { bearer, ownerEachTest, signIn } from "./testSupport.ts";
 import { dateText } from "./time.ts";
 
-let app: FastifyInstance;
-let owner: Record<string, string>;
-beforeEach(async () => {
-  app = await startApp();
-  owner = bearer(await signIn(app));
-});
-afterEach(() => app.close());
+const service = ownerEachTest();
 
 async function call(
   headers: Record<string, string>,
@@ -19,12 +13,12 @@ async function call(
   url: string,
   payload?: object,
 ) {
-  const reply = await app.inject({ method, url, headers, payload });
+  const reply = await service.app().inject({ method, url, headers, payload });
   expect(reply.statusCode, reply.body).toBeLessThan(300);
   return reply.json();
 }
 
-async function figures(headers = owner) {
+async function figures(headers = service.owner()) {
   const { level, totals, badges }: CareAchievements = await call(
     headers,
     "GET",
@@ -54,20 +48,20 @@ describe("care achievements", () => {
       unlocked: ["first-care", "caring-owner"],
     });
 
-    await call(owner, "POST", "/api/care-calendar/entries/care-tuanzi-checkup/complete");
+    await call(service.owner(), "POST", "/api/care-calendar/entries/care-tuanzi-checkup/complete");
     expect(await figures()).toMatchObject({ care: 19, catCare: 8 });
     // A second check-up of the same cat on the same day is the same care.
-    await addCompleted(owner, "pet-tuanzi", "checkup");
+    await addCompleted(service.owner(), "pet-tuanzi", "checkup");
     expect(await figures()).toMatchObject({ care: 19, catCare: 8 });
-    await addCompleted(owner, "pet-doudou", "other");
+    await addCompleted(service.owner(), "pet-doudou", "other");
     expect(await figures()).toMatchObject({ care: 20, catCare: 8 });
 
-    await call(owner, "DELETE", "/api/pets/pet-doudou");
+    await call(service.owner(), "DELETE", "/api/pets/pet-doudou");
     expect(await figures()).toMatchObject({ pets: 1, care: 8, catCare: 8, level: "新手铲屎官" });
   });
 
   it("start from nothing for an account without records and count its first completed care", async () => {
-    const family = bearer(await signIn(app, "family"));
+    const family = bearer(await signIn(service.app(), "family"));
     expect(await figures(family)).toMatchObject({ level: "新手铲屎官", care: 0, catCare: 0, unlocked: [] });
 
     const { pet } = await call(family, "POST", "/api/pets", { name: "年糕", species: "cat" });
@@ -87,7 +81,11 @@ describe("care achievements", () => {
 
 describe("the observation report's care", () => {
   const reportCare = async (days: number) => {
-    const { report } = await call(owner, "GET", `/api/pets/pet-tuanzi/observation-report?days=${days}`);
+    const { report } = await call(
+      service.owner(),
+      "GET",
+      `/api/pets/pet-tuanzi/observation-report?days=${days}`,
+    );
     const { careCompletedCount, careTotalCount } = report.summary;
     return [careCompletedCount, careTotalCount];
   };
@@ -101,7 +99,7 @@ describe("the observation report's care", () => {
   });
 
   it("counts an entry once it is done", async () => {
-    await call(owner, "POST", "/api/care-calendar/entries/care-tuanzi-checkup/complete");
+    await call(service.owner(), "POST", "/api/care-calendar/entries/care-tuanzi-checkup/complete");
     expect(await reportCare(7)).toEqual([2, 2]);
   });
 });

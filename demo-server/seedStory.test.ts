@@ -1,19 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bearer, signIn, startApp } from "./testSupport.ts";
+import { describe, expect, it } from "vitest";
+import { ownerEachTest } from "./testSupport.ts";
 import { dateText, dayMs } from "./time.ts";
 
-let app: FastifyInstance;
-let owner: Record<string, string>;
-beforeEach(async () => {
-  app = await startApp();
-  owner = bearer(await signIn(app));
-});
-afterEach(() => app.close());
+const service = ownerEachTest();
 
-async function get(url: string, headers = owner) {
-  const reply = await app.inject({ url, headers });
+async function get(url: string, headers = service.owner()) {
+  const reply = await service.app().inject({ url, headers });
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json();
 }
@@ -107,10 +100,10 @@ describe("the seeded household tells one story", () => {
     ["live_review", "休息"],
     ["zone_entry", "徘徊"],
   ])("reviews a %s with a summary that agrees with its label", async (eventKind, label) => {
-    const reply = await app.inject({
+    const reply = await service.app().inject({
       method: "POST",
       url: "/api/vlm/analyze",
-      headers: owner,
+      headers: service.owner(),
       payload: { cameraId: "cam-living", eventKind },
     });
     const review = reply.json();
