@@ -22,16 +22,17 @@ const reportDays = [7, 14, 30];
 /** Pets in the user's care and their completed care, counted once per pet, day and kind. */
 function careTotals(store: DemoStore, userId: string): CareAchievements["totals"] {
   const pets = new Map(
-    [...store.db.pets.values()].filter((pet) => pet.ownerId === userId).map((p) => [p.id, p]),
+    [...store.db.pets.values()].filter((pet) => pet.ownerId === userId).map((pet) => [pet.id, pet]),
   );
-  const isCatByCare = new Map<string, boolean>();
+  // One care per pet, day and kind, and whether that pet is a cat.
+  const doneCare = new Map<string, boolean>();
   for (const entry of store.db.careEntries.values()) {
     const pet = pets.get(entry.petId);
     if (pet && entry.ownerId === userId && entry.completedAt)
-      isCatByCare.set(`${entry.petId} ${entry.date} ${entry.kind}`, pet.species === "cat");
+      doneCare.set(`${entry.petId} ${entry.date} ${entry.kind}`, pet.species === "cat");
   }
-  const cats = [...isCatByCare.values()].filter(Boolean).length;
-  return { pets: pets.size, care: isCatByCare.size, catCare: cats };
+  const cats = [...doneCare.values()].filter(Boolean).length;
+  return { pets: pets.size, care: doneCare.size, catCare: cats };
 }
 
 function badge(id: string, name: string, description: string, progress: number, target: number): CareBadge {
