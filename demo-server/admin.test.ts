@@ -40,7 +40,8 @@ describe("admin users", () => {
     expect(owner.lastLoginAt).not.toBe("");
     expect(owner.cameraCount).toBeGreaterThan(0);
     expect(owner.pets.length).toBe(owner.petCount);
-    expect(owner).toMatchObject({ careCount: 6, journalCount: 7 });
+    // 18 completed care entries and 4 open ones.
+    expect(owner).toMatchObject({ careCount: 22, journalCount: 7 });
     const family = users.find((row: { id: string }) => row.id === "user-family");
     expect(family.lastLoginAt).toBe("");
     expect(summary).toMatchObject({
@@ -51,7 +52,7 @@ describe("admin users", () => {
       activeLast7d: 1,
       totalCameras: owner.cameraCount + family.cameraCount,
       totalPets: owner.petCount + family.petCount,
-      totalCareEntries: 6,
+      totalCareEntries: 22,
       totalJournals: 7,
     });
   });

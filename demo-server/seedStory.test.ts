@@ -1,19 +1,12 @@
 // @vitest-environment node
-import type { FastifyInstance } from "fastify";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bearer, signIn, startApp } from "./testSupport.ts";
+import { describe, expect, it } from "vitest";
+import { ownerEachTest } from "./testSupport.ts";
 import { dateText, dayMs } from "./time.ts";
 
-let app: FastifyInstance;
-let owner: Record<string, string>;
-beforeEach(async () => {
-  app = await startApp();
-  owner = bearer(await signIn(app));
-});
-afterEach(() => app.close());
+const service = ownerEachTest();
 
-async function get(url: string, headers = owner) {
-  const reply = await app.inject({ url, headers });
+async function get(url: string, headers = service.owner()) {
+  const reply = await service.app().inject({ url, headers });
   expect(reply.statusCode, reply.body).toBe(200);
   return reply.json();
 }
@@ -65,6 +58,30 @@ describe("the seeded household tells one story", () => {
     expect(report.zoneCounts.litterBoxVisits).toBe(litter);
   });
 
+  it("counts the same care on the account page, in the calendar and in the admin console", async () => {
+    // Every month from two months back to next month holds all seeded entries.
+    const months = [-2, -1, 0, 1].map((shift) => {
+      const date = new Date(`${dateText(Date.now()).slice(0, 7)}-15T00:00:00Z`);
+      date.setUTCMonth(date.getUTCMonth() + shift);
+      return date.toISOString().slice(0, 7);
+    });
+    const replies = await Promise.all(months.map((month) => get(`/api/care-calendar?month=${month}`)));
+    type Entry = { petId: string; date: string; kind: string; completedAt: string | null };
+    const entries: Entry[] = replies.flatMap((reply) => reply.entries);
+    const done = entries.filter((entry) => entry.completedAt);
+    const cats = new Set(["pet-tuanzi"]);
+
+    const { totals } = await get("/api/care-calendar/achievements");
+    expect(totals).toEqual({
+      pets: 2,
+      care: done.length,
+      catCare: done.filter((entry) => cats.has(entry.petId)).length,
+    });
+    const { users } = await get("/api/admin/users");
+    const row = users.find((user: { id: string }) => user.id === "user-demo");
+    expect(row.careCount).toBe(entries.length);
+  });
+
   it("gives the butler the days to the due date that the case shows", async () => {
     const [profile] = (await get("/api/maternity/profiles")).profiles;
     const { messages } = await get("/api/pet-butler/pets/pet-tuanzi/state");
@@ -83,10 +100,10 @@ describe("the seeded household tells one story", () => {
     ["live_review", "休息"],
     ["zone_entry", "徘徊"],
   ])("reviews a %s with a summary that agrees with its label", async (eventKind, label) => {
-    const reply = await app.inject({
+    const reply = await service.app().inject({
       method: "POST",
       url: "/api/vlm/analyze",
-      headers: owner,
+      headers: service.owner(),
       payload: { cameraId: "cam-living", eventKind },
     });
     const review = reply.json();

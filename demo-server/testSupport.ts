@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach } from "vitest";
 import { buildDemoServer } from "./app.ts";
 import type { DemoServerOptions } from "./settings.ts";
 
@@ -21,3 +22,21 @@ export async function signIn(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A fresh service for each test, with the demo owner signed in on it. */
+export function ownerEachTest(): { app: () => FastifyInstance; owner: () => Record<string, string> } {
+  let app: FastifyInstance | undefined;
+  let owner: Record<string, string> = {};
+  beforeEach(async () => {
+    app = await startApp();
+    owner = bearer(await signIn(app));
+  });
+  afterEach(() => app?.close());
+  return {
+    app: () => {
+      if (!app) throw new Error("the demo service runs only during a test");
+      return app;
+    },
+    owner: () => owner,
+  };
+}

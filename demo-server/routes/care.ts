@@ -9,8 +9,8 @@ import { cameraViews } from "../access.ts";
 import type { DemoContext } from "../context.ts";
 import { badRequest } from "../errors.ts";
 import { renderObservationPdf } from "../observationPdf.ts";
-import { demoOwnerId } from "../seed/ids.ts";
 import { requireSession } from "../session.ts";
+import type { DemoStore } from "../store.ts";
 import { dateText, dayMs, dayStart, parseTime } from "../time.ts";
 import { healthStats } from "./cameras.ts";
 import { journalEntriesOf } from "./journal.ts";
@@ -19,8 +19,21 @@ import { latestWeightKg, visiblePet } from "./pets.ts";
 type ReportRoute = { Params: { petId: string }; Querystring: { days?: string } };
 const reportDays = [7, 14, 30];
 
-// The care calendar is kept elsewhere; the demo owner's record counts stand for it here.
-const seededCare = { care: 18, catCare: 7 };
+/** Pets in the user's care and their completed care, counted once per pet, day and kind. */
+function careTotals(store: DemoStore, userId: string): CareAchievements["totals"] {
+  const pets = new Map(
+    [...store.db.pets.values()].filter((pet) => pet.ownerId === userId).map((pet) => [pet.id, pet]),
+  );
+  // One care per pet, day and kind, and whether that pet is a cat.
+  const doneCare = new Map<string, boolean>();
+  for (const entry of store.db.careEntries.values()) {
+    const pet = pets.get(entry.petId);
+    if (pet && entry.ownerId === userId && entry.completedAt)
+      doneCare.set(`${entry.petId} ${entry.date} ${entry.kind}`, pet.species === "cat");
+  }
+  const cats = [...doneCare.values()].filter(Boolean).length;
+  return { pets: pets.size, care: doneCare.size, catCare: cats };
+}
 
 function badge(id: string, name: string, description: string, progress: number, target: number): CareBadge {
   return { id, name, description, progress, target, unlocked: progress >= target };
@@ -45,11 +58,11 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
 
   app.get("/api/care-calendar/achievements", async (request): Promise<CareAchievements> => {
     const user = userOf(request);
-    const pets = [...store.db.pets.values()].filter((pet) => pet.ownerId === user.id).length;
-    const { care, catCare } = user.id === demoOwnerId ? seededCare : { care: 0, catCare: 0 };
+    const totals = careTotals(store, user.id);
+    const { care, catCare } = totals;
     return {
       level: { name: levelName(care) },
-      totals: { pets, care, catCare },
+      totals,
       badges: [
         badge("first-care", "第一次照护", "完成第一项照护记录", care, 1),
         badge("caring-owner", "贴心主人", "累计完成 10 次照护", care, 10),
@@ -72,15 +85,19 @@ export function registerCareRoutes(app: FastifyInstance, ctx: DemoContext): void
     );
     const sum = (key: "litterBox" | "foodBowl" | "waterBowl") =>
       history.reduce((n, stats) => n + stats[key].visits, 0);
-    const { care } = user.id === demoOwnerId ? seededCare : { care: 0 };
+    const today = dateText(now);
+    const dueCare = [...store.db.careEntries.values()].filter(
+      (entry) =>
+        entry.ownerId === user.id && entry.petId === pet.id && entry.date >= fromDay && entry.date <= today,
+    );
     const journal = journalEntriesOf(store, user.id, pet.id);
     return {
       pet: { name: pet.name, species: pet.species, breed: pet.breed ?? "" },
-      window: { from: fromDay, to: dateText(now), days },
+      window: { from: fromDay, to: today, days },
       summary: {
         latestWeightKg: latestWeightKg(store, pet),
-        careCompletedCount: Math.min(care, days * 2),
-        careTotalCount: days * 2,
+        careCompletedCount: dueCare.filter((entry) => entry.completedAt).length,
+        careTotalCount: dueCare.length,
         journalCount: journal.filter((entry) => entry.date >= fromDay).length,
         clipCount: [...store.db.clips.values()].filter(
           (c) => c.ownerId === user.id && parseTime(c.createdAt) >= from,

@@ -1,3 +1,4 @@
+import type { CareKind } from "../../src/care/careTypes.ts";
 import { frames } from "../frames.ts";
 import type { AreaRecords, StoredCareEntry, StoredJournalEntry } from "../records.ts";
 import { dateText, dayMs, hourMs, iso } from "../time.ts";
@@ -9,7 +10,33 @@ export const framePortrait = (index: number) =>
 
 type SeedEntry = Omit<StoredCareEntry, "ownerId" | "createdAt" | "date"> & { dayOffset: number };
 
-/** The calendar around today: one open entry today, one overdue, two ahead, one done yesterday, one archived. */
+/**
+ * Care done in the weeks before the last two, so it stays out of today's panel: with yesterday's and the archived
+ * check-up, 18 completed cares, 7 of them the cat's. The dog's monthly deworming is the one overdue since.
+ */
+const pastCare: [petId: string, kind: CareKind, dayOffset: number, note: string][] = [
+  [tuanziPetId, "other", -16, "剪指甲，孕期动作放轻"],
+  [tuanziPetId, "other", -21, "梳毛去浮毛"],
+  [tuanziPetId, "checkup", -25, "孕中期产检，胎儿发育正常"],
+  [tuanziPetId, "other", -28, "清洁耳朵"],
+  [tuanziPetId, "checkup", -32, "孕检：确认怀孕"],
+  [tuanziPetId, "other", -37, "更换饮水机滤芯"],
+  [doudouPetId, "other", -15, "洗澡"],
+  [doudouPetId, "other", -17, "剪指甲"],
+  [doudouPetId, "other", -19, "刷牙"],
+  [doudouPetId, "other", -22, "洗澡"],
+  [doudouPetId, "other", -26, "修剪脚底毛"],
+  [doudouPetId, "other", -29, "洗澡"],
+  [doudouPetId, "other", -31, "清洁耳朵"],
+  [doudouPetId, "deworm", -33, "体内驱虫"],
+  [doudouPetId, "other", -36, "刷牙"],
+  [doudouPetId, "other", -40, "洗澡"],
+];
+
+/**
+ * The calendar around today: one open entry today, one overdue, two ahead, one done yesterday, one archived, and
+ * the care done before.
+ */
 function entries(now: number): StoredCareEntry[] {
   const seeded: SeedEntry[] = [
     {
@@ -47,6 +74,14 @@ function entries(now: number): StoredCareEntry[] {
       completedAt: iso(now - 45 * dayMs),
       archived: true,
     },
+    ...pastCare.map(([petId, kind, dayOffset, note]) => ({
+      id: `care-${petId}-${kind}${dayOffset}`,
+      petId,
+      kind,
+      dayOffset,
+      note,
+      completedAt: iso(now + dayOffset * dayMs),
+    })),
   ];
   return seeded.map(({ dayOffset, ...entry }) => ({
     reminderAt: null,
