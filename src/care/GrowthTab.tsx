@@ -3,13 +3,13 @@ import { type ReactNode, useId, useRef, useState } from "react";
 import { petsApi } from "../core/api/petsApi";
 import type { PetProfile } from "../core/api/wire/pets";
 import { toast } from "../core/ui/toast";
+import { useGrowingList } from "../core/ui/useGrowingList";
 import styles from "./GrowthTab.module.css";
 import { CommunityPreview } from "./growth/CommunityPreview";
 import { PetDeleteDialog } from "./growth/PetDeleteDialog";
 import { PetEditorDialog } from "./growth/PetEditorDialog";
 import { PetProfileCard } from "./growth/PetProfileCard";
 import { emptyPetForm, newPetForm, type PetForm, petFormOf, petSaveOf } from "./growth/petProfiles";
-import { useGrowingList } from "./growth/useGrowingList";
 import { usePetProfiles } from "./growth/usePetProfiles";
 import { ObservationReportDialog } from "./report/ObservationReportDialog";
 
@@ -55,6 +55,9 @@ function messageOr(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback;
 }
 
+/** Pet cards drawn at first, and added each time the end of the drawn ones comes near the screen. */
+const petCardBatch = 24;
+
 /** The growth tab: pet profiles, care records and the ways into the care dialogs. */
 export function GrowthTab({
   careRevision = 0,
@@ -67,7 +70,7 @@ export function GrowthTab({
 }: GrowthTabProps) {
   const headingId = useId();
   const { pets, households, loading, loadError, loadPetProfiles } = usePetProfiles(careRevision);
-  const { drawn, endRef } = useGrowingList(pets.length);
+  const { drawn, endRef } = useGrowingList(pets.length, petCardBatch);
   const [editorOpen, setEditorOpen] = useState(false);
   const [editingPet, setEditingPet] = useState<PetProfile | null>(null);
   const [form, setForm] = useState<PetForm>(emptyPetForm);

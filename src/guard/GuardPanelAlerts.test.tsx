@@ -343,3 +343,41 @@ describe("the AI second review", () => {
     expect(screen.queryByRole("region", { name: "AI 视觉二次复核结果" })).toBeNull();
   });
 });
+
+describe("a long alert list", () => {
+  /** Stands in for the browser's observer: `reach()` tells every watched element it came near the screen. */
+  function fakeNearView() {
+    const observers = new Set<{ callback: IntersectionObserverCallback; self: IntersectionObserver }>();
+    class FakeObserver {
+      constructor(callback: IntersectionObserverCallback) {
+        observers.add({ callback, self: this as unknown as IntersectionObserver });
+      }
+      observe() {}
+      disconnect() {
+        for (const entry of observers) if (entry.self === (this as unknown)) observers.delete(entry);
+      }
+    }
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    return () => {
+      for (const { callback, self } of [...observers]) {
+        callback([{ isIntersecting: true } as IntersectionObserverEntry], self);
+      }
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("draws the cards near the screen only, and more as its end comes near", async () => {
+    const reach = fakeNearView();
+    const alerts = Array.from({ length: 500 }, (_, index) =>
+      makeAlert({ id: `a${index}`, title: `猫咪经过客厅 ${index}` }),
+    );
+    render(<CameraGuardPanel {...guardPanelProps(camera(), { alerts })} />);
+    const list = screen.getByRole("heading", { name: "警报记录" }).parentElement as HTMLElement;
+    expect(within(list).getAllByRole("listitem")).toHaveLength(20);
+    expect(within(list).getByText("猫咪经过客厅 0")).toBeInTheDocument();
+
+    act(reach);
+    expect(within(list).getAllByRole("listitem")).toHaveLength(40);
+  });
+});

@@ -5,6 +5,7 @@ import type { Alert } from "../../core/api/wire/alerts";
 import type { Camera } from "../../core/api/wire/cameras";
 import type { Clip } from "../../core/api/wire/highlights";
 import { toast } from "../../core/ui/toast";
+import { useGrowingList } from "../../core/ui/useGrowingList";
 import { readAlarmMeta } from "../alarmMeta";
 import { AlertCard } from "./AlertCard";
 import styles from "./AlertList.module.css";
@@ -25,7 +26,13 @@ export interface AlertListProps {
   onRefreshAll: () => Promise<void>;
 }
 
-/** Every open alert of every camera, in the shell's order. */
+/** Alert cards drawn at first; more follow as the end of the list nears the screen. */
+const alertCardBatch = 20;
+
+/**
+ * Every open alert of every camera, in the shell's order. Only the cards near the screen are drawn: open alerts
+ * pile up over a day, and a burst of them must not hold up what has to show at once.
+ */
 export function AlertList({
   alerts,
   clips,
@@ -38,6 +45,7 @@ export function AlertList({
   onRefreshAll,
 }: AlertListProps) {
   const titleId = useId();
+  const { drawn, endRef } = useGrowingList(alerts.length, alertCardBatch);
 
   // Not held back: each tap sends its request, and the reload that follows decides what is shown.
   const resolve = async (alert: Alert): Promise<void> => {
@@ -62,7 +70,7 @@ export function AlertList({
         </p>
       ) : (
         <ul className={styles.list}>
-          {alerts.map((alert) => (
+          {alerts.slice(0, drawn).map((alert) => (
             <AlertCard
               key={alert.id}
               alert={alert}
@@ -82,6 +90,7 @@ export function AlertList({
           ))}
         </ul>
       )}
+      {drawn < alerts.length ? <div ref={endRef} aria-hidden="true" /> : null}
     </section>
   );
 }

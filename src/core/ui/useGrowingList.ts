@@ -1,19 +1,19 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 
-/** Cards drawn at first and added each time the end of the drawn ones comes near the screen. */
-export const petCardBatch = 24;
-
 /** How far below the screen the end of the list starts the next batch, so scrolling never meets a gap. */
 const batchMargin = "0px 0px 800px 0px";
 
 /**
- * How many of `count` items to draw: a first batch, and one more each time the element under `endRef` comes
- * near the screen, so a list of thousands draws as fast as a short one. Where the browser cannot tell what is
- * near the screen, all are drawn.
+ * How many of `count` items to draw: a first `batch`, and one more each time the element under `endRef` comes
+ * near the screen, so a list of thousands draws (and redraws) as fast as a short one. Where the browser cannot
+ * tell what is near the screen, all are drawn.
  */
-export function useGrowingList(count: number): { drawn: number; endRef: RefObject<HTMLDivElement | null> } {
+export function useGrowingList(
+  count: number,
+  batch: number,
+): { drawn: number; endRef: RefObject<HTMLDivElement | null> } {
   const canTell = typeof IntersectionObserver !== "undefined";
-  const [limit, setLimit] = useState(petCardBatch);
+  const [limit, setLimit] = useState(batch);
   const endRef = useRef<HTMLDivElement | null>(null);
   const drawn = canTell ? Math.min(count, limit) : count;
 
@@ -23,13 +23,13 @@ export function useGrowingList(count: number): { drawn: number; endRef: RefObjec
     if (!canTell || !end || drawn >= count) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setLimit(drawn + petCardBatch);
+        if (entries.some((entry) => entry.isIntersecting)) setLimit(drawn + batch);
       },
       { rootMargin: batchMargin },
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [canTell, drawn, count]);
+  }, [canTell, drawn, count, batch]);
 
   return { drawn, endRef };
 }
