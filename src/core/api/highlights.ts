@@ -70,7 +70,8 @@ export const highlightsApi = {
       }),
       { clip: safeClip },
     ),
-  generateDailyReel: () => apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody }),
+  generateDailyReel: () =>
+    apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody, record: "object" }),
   getPublishHistory: async () =>
     safeListField<PublishHistoryReply>(await apiRequest("/api/publish-history"), "history", (list) =>
       safeList(list, safePublishRecord),
