@@ -20,9 +20,9 @@ async function expectUnreadable(call: Call, respond: () => Response): Promise<vo
 }
 
 /** Calls whose callers read a record from the reply, each with a reply that carries it. */
-export function describeRecordCalls(calls: [string, Call, unknown][]): void {
+export function describeRecordCalls(calls: [string, Call, unknown][], replies = unusableReplies): void {
   describe.each(calls)("%s", (_name, call, reply) => {
-    it.each(unusableReplies)("fails on %s", (_case, respond) => expectUnreadable(call, respond));
+    it.each(replies)("fails on %s", (_case, respond) => expectUnreadable(call, respond));
 
     it("resolves on a reply that carries it", async () => {
       installFakeFetch(() => jsonReply(reply));
