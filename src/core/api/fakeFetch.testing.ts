@@ -42,6 +42,7 @@ export function recordsReply(extra: Record<string, unknown> = {}): Response {
     isRealPet: false,
     inviteCode: "",
     sent: 0,
+    stage: "upload",
     ...extra,
   });
 }

@@ -52,7 +52,11 @@ export const highlightsApi = {
     ),
   getHighlightImportProgress: async (jobId: string, signal?: AbortSignal) =>
     safeReply<ImportProgress>(
-      await apiRequest(apiPath`/api/highlights/import/${jobId}`, { ...noStore, signal }),
+      await apiRequest(apiPath`/api/highlights/import/${jobId}`, {
+        ...noStore,
+        signal,
+        record: { field: "stage" },
+      }),
       safeImportProgress,
     ),
   getClips: async (): Promise<ClipsReply> => {

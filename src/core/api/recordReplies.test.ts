@@ -100,6 +100,11 @@ const recordCalls: [string, () => Promise<unknown>, unknown][] = [
     { inviteCode: "LM-H-ABC", inviteToken: "lmh_1" },
   ],
   ["sendTestPush", () => apiClient.sendTestPush(), { sent: 1 }],
+  [
+    "getHighlightImportProgress",
+    () => apiClient.getHighlightImportProgress("job-1"),
+    { stage: "detect", completed: 1, total: 3 },
+  ],
 ];
 
 /** Saves whose callers read nothing from the reply but its success. */
