@@ -117,3 +117,58 @@ test("a journal record saved into a cut-off reply keeps the form with what was t
   await expect(journal.getByLabel("记录内容")).toHaveValue("第一次自己上猫爬架");
   await expect(journal.getByRole("status").filter({ hasText: "成长记录已添加" })).toHaveCount(0);
 });
+
+test("a care entry saved into a login page keeps the editor with what was typed", async ({
+  page,
+  request,
+  demo,
+}) => {
+  await openSignedIn(page, await signInByApi(request, demoOwner), "/#growth");
+  await page.getByRole("button", { name: /^照护日历/ }).click();
+  const calendar = page.getByRole("dialog", { name: "照护日历" });
+  await calendar.getByRole("button", { name: "添加事项" }).click();
+  await calendar.getByLabel("宠物").selectOption({ label: "团子" });
+  await calendar.getByLabel("备注").fill("体内驱虫");
+  await demo.injectFault({ path: "/api/care-calendar/entries", method: "POST", body: "non-json", times: 1 });
+
+  await calendar.getByRole("button", { name: "保存事项" }).click();
+
+  await expect(calendar.getByText(unreadable)).toBeVisible();
+  await expect(calendar.getByLabel("备注")).toHaveValue("体内驱虫");
+  await expect(calendar.getByRole("button", { name: "保存事项" })).toBeEnabled();
+  await expect(calendar.getByRole("status").filter({ hasText: "事项已保存" })).toHaveCount(0);
+
+  await calendar.getByRole("button", { name: "保存事项" }).click();
+  await expect(calendar.getByRole("status").filter({ hasText: "事项已保存" })).toBeVisible();
+});
+
+test("a butler chat answered by a fallback page keeps the message in the composer", async ({
+  page,
+  request,
+  demo,
+}) => {
+  const session = await signInByApi(request, demoOwner);
+  const { pets } = await apiCall<{ pets: { id: string; name: string }[] }>(
+    request,
+    session.token,
+    "GET",
+    "/api/pets",
+  );
+  const petId = pets.find((pet) => pet.name === "团子")?.id;
+  if (!petId) throw new Error("the demo household has no pet 团子");
+  await openSignedIn(page, session, "/#growth");
+  await page
+    .getByRole("listitem")
+    .filter({ has: page.getByRole("heading", { name: "团子" }) })
+    .getByRole("button", { name: "宠物托管管家" })
+    .click();
+  const butler = page.getByRole("dialog", { name: "宠物托管管家 · 专家会诊" });
+  const composer = butler.getByRole("textbox", { name: "给宠物托管管家发消息" });
+  await composer.fill("这两天掉毛有点多");
+  await demo.injectFault({ path: `/api/pet-butler/pets/${petId}/chat`, body: { status: "ok" }, times: 1 });
+
+  await composer.press("Enter");
+
+  await expect(toastText(page, unreadable)).toBeVisible();
+  await expect(composer).toHaveValue("这两天掉毛有点多");
+});

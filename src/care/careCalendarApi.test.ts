@@ -37,9 +37,13 @@ describe("careCalendarApi", () => {
     [
       "complete",
       () => careCalendarApi.complete("e/1?x", signal),
-      ["/api/care-calendar/entries/e%2F1%3Fx/complete", { method: "POST", signal }],
+      ["/api/care-calendar/entries/e%2F1%3Fx/complete", { method: "POST", signal, record: "object" }],
     ],
-    ["remove", () => careCalendarApi.remove("e1"), ["/api/care-calendar/entries/e1", { method: "DELETE" }]],
+    [
+      "remove",
+      () => careCalendarApi.remove("e1"),
+      ["/api/care-calendar/entries/e1", { method: "DELETE", record: "object" }],
+    ],
   ])("%s", async (_, call, expected) => {
     await call();
     expect(apiRequest).toHaveBeenCalledExactlyOnceWith(...expected);

@@ -53,8 +53,9 @@ function normaliseOverview(reply: unknown): CareOverview {
   };
 }
 
+/** No reply of a change is read, but only the service's JSON answer is its success, never a Wi-Fi login page. */
 async function change(path: string, init: RequestInit): Promise<void> {
-  await apiRequest(path, init);
+  await apiRequest(path, { ...init, record: "object" });
 }
 
 export const careCalendarApi = {

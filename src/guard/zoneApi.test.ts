@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, jsonReply } from "../core/api/fakeFetch.testing";
+import { describeRecordCalls, unusableReplies } from "../core/api/replyCases.testing";
 import { serverNodeStorageKey, setAuthToken } from "../core/session";
 import { getZoneActivity, requestZoneRecommendations } from "./zoneApi";
 
@@ -43,6 +44,14 @@ describe("requestZoneRecommendations", () => {
   it("reads a reply without suggestions as none", async () => {
     installFakeFetch(() => jsonReply({ status: "no-match", suggestions: "x" }));
     expect(await requestZoneRecommendations("c1")).toEqual({ status: "no-match", suggestions: [] });
+  });
+
+  describe("a reply without the search's outcome", () => {
+    // Any status counts as one, so a fallback's {status: "ok"} is a newer server's outcome here.
+    describeRecordCalls(
+      [["is no result", () => requestZoneRecommendations("c1"), { status: "ready", suggestions: [] }]],
+      unusableReplies.slice(0, 3),
+    );
   });
 });
 

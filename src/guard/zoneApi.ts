@@ -19,6 +19,7 @@ export async function requestZoneRecommendations(
     method: "POST",
     body: referencePhoto ? jsonBody({ reference: referencePhoto }) : undefined,
     signal,
+    record: { field: "status" },
   });
   return safeRecommendationResult(reply);
 }

@@ -26,6 +26,7 @@ export const petButlerApi = {
       ...noStore,
       method: "POST",
       body: jsonBody(body),
+      record: { member: "butlerMessage" },
     });
     return safeChatReply(reply);
   },
@@ -35,12 +36,13 @@ export const petButlerApi = {
       ...noStore,
       method: "POST",
       body: jsonBody(body),
+      record: { member: "expertMessage" },
     });
     return safeConsultReply(reply);
   },
 
   async deleteVisualRecord(recordId: string): Promise<void> {
-    await apiRequest(apiPath`/api/pet-butler/records/${recordId}`, { method: "DELETE" });
+    await apiRequest(apiPath`/api/pet-butler/records/${recordId}`, { method: "DELETE", record: "object" });
   },
 
   async listExpertTopics(query = "", signal?: AbortSignal): Promise<ExpertTopic[]> {

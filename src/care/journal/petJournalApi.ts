@@ -23,8 +23,9 @@ const journalPath = "/api/pet-journal";
 const entryPath = (id: string) => apiPath`/api/pet-journal/entries/${id}`;
 const photoPath = (id: string) => `${entryPath(id)}/photo`;
 
+/** A change whose reply is not read is still done only on the service's JSON answer. */
 async function change(path: string, init: ApiRequestOptions): Promise<void> {
-  await apiRequest(path, init);
+  await apiRequest(path, { record: "object", ...init });
 }
 
 /** A save answers with the saved record; a reply without it (a Wi-Fi login page, say) saved nothing. */

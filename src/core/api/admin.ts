@@ -9,8 +9,13 @@ export const adminApi = {
   adminListUsers: async (): Promise<AdminUsersReply> =>
     adminUsersReply(readableReply(await apiRequest("/api/admin/users", noStore))),
   adminCreateUser: (user: AdminNewUser) =>
-    apiRequest("/api/admin/users", { method: "POST", body: jsonBody(user) }),
+    apiRequest("/api/admin/users", { method: "POST", body: jsonBody(user), record: "object" }),
   adminUpdateUser: (userId: string, changes: AdminUserChanges) =>
-    apiRequest(apiPath`/api/admin/users/${userId}`, { method: "PATCH", body: jsonBody(changes) }),
-  adminDeleteUser: (userId: string) => apiRequest(apiPath`/api/admin/users/${userId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/admin/users/${userId}`, {
+      method: "PATCH",
+      body: jsonBody(changes),
+      record: "object",
+    }),
+  adminDeleteUser: (userId: string) =>
+    apiRequest(apiPath`/api/admin/users/${userId}`, { method: "DELETE", record: "object" }),
 };

@@ -23,7 +23,11 @@ export const alertsApi = {
       (list) => safeIdList(list, safeAlert),
     ),
   resolveAlert: (alertId: string) =>
-    apiRequest(apiPath`/api/alerts/${alertId}/resolve`, { method: "POST", body: emptyJsonBody }),
+    apiRequest(apiPath`/api/alerts/${alertId}/resolve`, {
+      method: "POST",
+      body: emptyJsonBody,
+      record: "object",
+    }),
   acknowledgeAlert: async (alertId: string) =>
     withSafeMembers<AcknowledgeAlertReply>(
       // A page that is not the service's reply must not stop the alarm: the server never heard of it.

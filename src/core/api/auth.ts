@@ -40,7 +40,7 @@ export const authApi = {
     ),
   me: async () => withSafeUser<MeReply>(await apiRequest("/api/auth/me", { record: { member: "user" } })),
   logout: () => apiRequest("/api/auth/logout", { method: "POST", body: jsonBody() }),
-  deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE" }),
+  deleteMe: () => apiRequest("/api/auth/me", { method: "DELETE", record: "object" }),
   updateMe: async (changes: AccountChanges) =>
     withSafeUser<MeReply>(
       await apiRequest("/api/auth/me", {

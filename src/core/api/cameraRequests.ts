@@ -32,19 +32,36 @@ export const cameraRequestsApi = {
     );
   },
   createCameraRequest: (request: CameraRequestCreate) =>
-    apiRequest("/api/camera-requests", { method: "POST", body: jsonBody(request) }),
+    apiRequest("/api/camera-requests", { method: "POST", body: jsonBody(request), record: "object" }),
   approveCameraRequest: (requestId: string, grant: CameraRequestApproval) =>
-    apiRequest(apiPath`/api/camera-requests/${requestId}/approve`, { method: "POST", body: jsonBody(grant) }),
+    apiRequest(apiPath`/api/camera-requests/${requestId}/approve`, {
+      method: "POST",
+      body: jsonBody(grant),
+      record: "object",
+    }),
   /** A note, even an empty one, is sent as `decisionNote`; without one the body is "{}". */
   rejectCameraRequest: (requestId: string, decisionNote?: string) =>
     apiRequest(apiPath`/api/camera-requests/${requestId}/reject`, {
       method: "POST",
       body: jsonBody({ decisionNote }),
+      record: "object",
     }),
   cancelCameraRequest: (requestId: string) =>
-    apiRequest(apiPath`/api/camera-requests/${requestId}/cancel`, { method: "POST", body: emptyJsonBody }),
+    apiRequest(apiPath`/api/camera-requests/${requestId}/cancel`, {
+      method: "POST",
+      body: emptyJsonBody,
+      record: "object",
+    }),
   revokeCameraRequest: (requestId: string) =>
-    apiRequest(apiPath`/api/camera-requests/${requestId}/revoke`, { method: "POST", body: emptyJsonBody }),
+    apiRequest(apiPath`/api/camera-requests/${requestId}/revoke`, {
+      method: "POST",
+      body: emptyJsonBody,
+      record: "object",
+    }),
   updateCameraRequestGrant: (requestId: string, changes: CameraGrantChanges) =>
-    apiRequest(apiPath`/api/camera-requests/${requestId}`, { method: "PATCH", body: jsonBody(changes) }),
+    apiRequest(apiPath`/api/camera-requests/${requestId}`, {
+      method: "PATCH",
+      body: jsonBody(changes),
+      record: "object",
+    }),
 };

@@ -52,17 +52,31 @@ export const camerasApi = {
       }),
     ),
   updateCamera: (cameraId: string, changes: CameraChanges) =>
-    apiRequest(apiPath`/api/cameras/${cameraId}`, { method: "PATCH", body: jsonBody(changes) }),
-  deleteCamera: (cameraId: string) => apiRequest(apiPath`/api/cameras/${cameraId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/cameras/${cameraId}`, {
+      method: "PATCH",
+      body: jsonBody(changes),
+      record: "object",
+    }),
+  deleteCamera: (cameraId: string) =>
+    apiRequest(apiPath`/api/cameras/${cameraId}`, { method: "DELETE", record: "object" }),
   startRtsp: (cameraId: string, sourceUrl: string) =>
     apiRequest(apiPath`/api/cameras/${cameraId}/rtsp/start`, {
       method: "POST",
       body: jsonBody({ sourceUrl }),
+      record: "object",
     }),
   stopRtsp: (cameraId: string) =>
-    apiRequest(apiPath`/api/cameras/${cameraId}/rtsp/stop`, { method: "POST", body: emptyJsonBody }),
+    apiRequest(apiPath`/api/cameras/${cameraId}/rtsp/stop`, {
+      method: "POST",
+      body: emptyJsonBody,
+      record: "object",
+    }),
   captureClip: (cameraId: string, title?: string) =>
-    apiRequest(apiPath`/api/cameras/${cameraId}/capture`, { method: "POST", body: jsonBody({ title }) }),
+    apiRequest(apiPath`/api/cameras/${cameraId}/capture`, {
+      method: "POST",
+      body: jsonBody({ title }),
+      record: "object",
+    }),
   triggerTestAlert: async (cameraId: string, zoneId?: string) =>
     withSafeMembers<AlertReply>(
       await apiRequest(apiPath`/api/cameras/${cameraId}/test-alert`, {
@@ -99,8 +113,13 @@ export const camerasApi = {
       }),
     ),
   createZone: (cameraId: string, zone: ZoneCreate) =>
-    apiRequest(apiPath`/api/cameras/${cameraId}/zones`, { method: "POST", body: jsonBody(zone) }),
+    apiRequest(apiPath`/api/cameras/${cameraId}/zones`, {
+      method: "POST",
+      body: jsonBody(zone),
+      record: "object",
+    }),
   updateZone: (zoneId: string, changes: ZoneChanges) =>
-    apiRequest(apiPath`/api/zones/${zoneId}`, { method: "PATCH", body: jsonBody(changes) }),
-  deleteZone: (zoneId: string) => apiRequest(apiPath`/api/zones/${zoneId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/zones/${zoneId}`, { method: "PATCH", body: jsonBody(changes), record: "object" }),
+  deleteZone: (zoneId: string) =>
+    apiRequest(apiPath`/api/zones/${zoneId}`, { method: "DELETE", record: "object" }),
 };

@@ -23,11 +23,13 @@ export function recordsReply(extra: Record<string, unknown> = {}): Response {
     ...Object.fromEntries(
       [
         "alert",
+        "butlerMessage",
         "camera",
         "candidate",
         "check",
         "clip",
         "entry",
+        "expertMessage",
         "household",
         "pet",
         "profile",
@@ -38,6 +40,9 @@ export function recordsReply(extra: Record<string, unknown> = {}): Response {
     ),
     mode: "mjpeg",
     isRealPet: false,
+    inviteCode: "",
+    sent: 0,
+    stage: "upload",
     ...extra,
   });
 }

@@ -52,7 +52,11 @@ export const highlightsApi = {
     ),
   getHighlightImportProgress: async (jobId: string, signal?: AbortSignal) =>
     safeReply<ImportProgress>(
-      await apiRequest(apiPath`/api/highlights/import/${jobId}`, { ...noStore, signal }),
+      await apiRequest(apiPath`/api/highlights/import/${jobId}`, {
+        ...noStore,
+        signal,
+        record: { field: "stage" },
+      }),
       safeImportProgress,
     ),
   getClips: async (): Promise<ClipsReply> => {
@@ -70,7 +74,8 @@ export const highlightsApi = {
       }),
       { clip: safeClip },
     ),
-  generateDailyReel: () => apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody }),
+  generateDailyReel: () =>
+    apiRequest("/api/daily-reel/generate", { method: "POST", body: emptyJsonBody, record: "object" }),
   getPublishHistory: async () =>
     safeListField<PublishHistoryReply>(await apiRequest("/api/publish-history"), "history", (list) =>
       safeList(list, safePublishRecord),

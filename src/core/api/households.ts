@@ -48,6 +48,7 @@ export const householdsApi = {
       await apiRequest(apiPath`/api/households/${householdId}/invites`, {
         method: "POST",
         body: jsonBody(invite),
+        record: { field: "inviteCode" },
       }),
     );
     return safeInviteCreateReply(isRecord(reply) ? reply : {});
@@ -62,31 +63,41 @@ export const householdsApi = {
       { household: safeHousehold },
     ),
   revokeHouseholdInvite: (householdId: string, inviteId: string) =>
-    apiRequest(apiPath`/api/households/${householdId}/invites/${inviteId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/households/${householdId}/invites/${inviteId}`, {
+      method: "DELETE",
+      record: "object",
+    }),
   updateHouseholdMemberRole: (householdId: string, userId: string, role: HouseholdRole) =>
     apiRequest(apiPath`/api/households/${householdId}/members/${userId}`, {
       method: "PATCH",
       body: jsonBody({ role }),
+      record: "object",
     }),
   updateHouseholdMember: (householdId: string, userId: string, changes: HouseholdMemberChanges) =>
     apiRequest(apiPath`/api/households/${householdId}/members/${userId}`, {
       method: "PATCH",
       body: jsonBody(changes),
+      record: "object",
     }),
   /** With the user's own id this is how a member leaves the household. */
   removeHouseholdMember: (householdId: string, userId: string) =>
-    apiRequest(apiPath`/api/households/${householdId}/members/${userId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/households/${householdId}/members/${userId}`, {
+      method: "DELETE",
+      record: "object",
+    }),
   attachHouseholdResources: (householdId: string, resources: HouseholdResourceIds) =>
     apiRequest(apiPath`/api/households/${householdId}/resources`, {
       method: "POST",
       body: jsonBody(resources),
+      record: "object",
     }),
   /** One of the two DELETE requests that carry a JSON body. */
   detachHouseholdResources: (householdId: string, resources: HouseholdResourceIds) =>
     apiRequest(apiPath`/api/households/${householdId}/resources`, {
       method: "DELETE",
       body: jsonBody(resources),
+      record: "object",
     }),
   deleteHousehold: (householdId: string) =>
-    apiRequest(apiPath`/api/households/${householdId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/households/${householdId}`, { method: "DELETE", record: "object" }),
 };

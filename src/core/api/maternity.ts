@@ -50,7 +50,7 @@ export const maternityApi = {
       }),
     ),
   deleteMaternityProfile: (profileId: string) =>
-    apiRequest(apiPath`/api/maternity/profiles/${profileId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/maternity/profiles/${profileId}`, { method: "DELETE", record: "object" }),
   getMaternityEvents: async (profileId: string, signal?: AbortSignal) =>
     safeListField<MaternityEventsReply>(
       await apiRequest(apiPath`/api/maternity/profiles/${profileId}/events`, { ...noStore, signal }),

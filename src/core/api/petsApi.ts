@@ -21,5 +21,5 @@ export const petsApi = {
       body: jsonBody(pet),
       record: { member: "pet" },
     }),
-  remove: (petId: string) => apiRequest(apiPath`/api/pets/${petId}`, { method: "DELETE" }),
+  remove: (petId: string) => apiRequest(apiPath`/api/pets/${petId}`, { method: "DELETE", record: "object" }),
 };

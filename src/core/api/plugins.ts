@@ -21,18 +21,20 @@ export const pluginsApi = {
   getNotifyStatus: async (): Promise<NotifyStatus> =>
     notifyStatus(readableReply(await apiRequest("/api/plugins/notify/status"))),
   createNotifyChannel: (channel: NotifyChannelCreate) =>
-    apiRequest("/api/plugins/notify/channels", { method: "POST", body: jsonBody(channel) }),
+    apiRequest("/api/plugins/notify/channels", { method: "POST", body: jsonBody(channel), record: "object" }),
   updateNotifyChannel: (channelId: string, changes: NotifyChannelUpdate) =>
     apiRequest(apiPath`/api/plugins/notify/channels/${channelId}`, {
       method: "PATCH",
       body: jsonBody(changes),
+      record: "object",
     }),
   deleteNotifyChannel: (channelId: string) =>
-    apiRequest(apiPath`/api/plugins/notify/channels/${channelId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/plugins/notify/channels/${channelId}`, { method: "DELETE", record: "object" }),
   testNotifyChannel: (channelId: string) =>
     apiRequest<NotifyTestReply>(apiPath`/api/plugins/notify/channels/${channelId}/test`, {
       method: "POST",
       body: emptyJsonBody,
+      record: "object",
     }),
 };
 

@@ -16,7 +16,7 @@ export const pushApi = {
       (list) => safeIdList(list, safePushDevice),
     ),
   registerPushDevice: (device: PushDeviceRegistration) =>
-    apiRequest("/api/push/register", { method: "POST", body: jsonBody(device) }),
+    apiRequest("/api/push/register", { method: "POST", body: jsonBody(device), record: "object" }),
   unregisterPushDevice: (deviceToken: string, channel?: string) =>
     apiRequest("/api/push/register", {
       method: "DELETE",
@@ -26,5 +26,6 @@ export const pushApi = {
     apiRequest<TestPushReply>("/api/push/test", {
       method: "POST",
       body: jsonBody(deviceId ? { deviceId } : {}),
+      record: { field: "sent" },
     }),
 };

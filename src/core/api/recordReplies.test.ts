@@ -3,7 +3,8 @@ import { apiClient } from "./apiClient";
 import { signIn } from "./catalogueCases.testing";
 import { installFakeFetch, jsonReply, textReply } from "./fakeFetch.testing";
 import { petsApi } from "./petsApi";
-import { ApiError, unreadableReplyMessage } from "./request";
+import { describeRecordCalls, describeSaveCalls, unusableReplies } from "./replyCases.testing";
+import { unreadableReplyMessage } from "./request";
 import type { PetSave } from "./wire/pets";
 
 const user = { id: "u1", displayName: "小米", username: "xm", email: "x@example.com", role: "user" };
@@ -93,31 +94,77 @@ const recordCalls: [string, () => Promise<unknown>, unknown][] = [
   ["getObservationReport", () => apiClient.getObservationReport("p1"), { report: { petName: "团子" } }],
   ["petsApi.create", () => petsApi.create(pet), { pet: { id: "p1", ...pet } }],
   ["petsApi.update", () => petsApi.update("p1", pet), { pet: { id: "p1", ...pet } }],
+  [
+    "createHouseholdInvite",
+    () => apiClient.createHouseholdInvite("h1"),
+    { inviteCode: "LM-H-ABC", inviteToken: "lmh_1" },
+  ],
+  ["sendTestPush", () => apiClient.sendTestPush(), { sent: 1 }],
+  [
+    "getHighlightImportProgress",
+    () => apiClient.getHighlightImportProgress("job-1"),
+    { stage: "detect", completed: 1, total: 3 },
+  ],
 ];
 
-const unusableReplies: [string, () => Response][] = [
-  ["a Wi-Fi login page", () => textReply("<!doctype html><title>连接 Wi-Fi</title>")],
-  ["a cut-off reply", () => textReply('{"profile":{"id":"m1","pet')],
-  ["an empty reply", () => textReply("")],
-  ["a proxy's JSON fallback", () => jsonReply({ status: "ok" })],
+/** Saves whose callers read nothing from the reply but its success. */
+const saveCalls: [string, () => Promise<unknown>][] = [
+  ["deleteMe", () => apiClient.deleteMe()],
+  ["updateCamera", () => apiClient.updateCamera("cam-1", { sensitivity: 50 })],
+  ["deleteCamera", () => apiClient.deleteCamera("cam-1")],
+  ["startRtsp", () => apiClient.startRtsp("cam-1", "rtsp://cam")],
+  ["stopRtsp", () => apiClient.stopRtsp("cam-1")],
+  ["captureClip", () => apiClient.captureClip("cam-1")],
+  ["createZone", () => apiClient.createZone("cam-1", {} as never)],
+  ["updateZone", () => apiClient.updateZone("z1", { enabled: false })],
+  ["deleteZone", () => apiClient.deleteZone("z1")],
+  ["resolveAlert", () => apiClient.resolveAlert("a1")],
+  ["deleteMaternityProfile", () => apiClient.deleteMaternityProfile("m1")],
+  ["generateDailyReel", () => apiClient.generateDailyReel()],
+  ["revokeHouseholdInvite", () => apiClient.revokeHouseholdInvite("h1", "i1")],
+  ["updateHouseholdMemberRole", () => apiClient.updateHouseholdMemberRole("h1", "u2", "viewer" as never)],
+  ["updateHouseholdMember", () => apiClient.updateHouseholdMember("h1", "u2", {} as never)],
+  ["removeHouseholdMember", () => apiClient.removeHouseholdMember("h1", "u2")],
+  ["attachHouseholdResources", () => apiClient.attachHouseholdResources("h1", { cameraIds: ["cam-1"] })],
+  ["detachHouseholdResources", () => apiClient.detachHouseholdResources("h1", { cameraIds: ["cam-1"] })],
+  ["deleteHousehold", () => apiClient.deleteHousehold("h1")],
+  ["rotateFriendCode", () => apiClient.rotateFriendCode()],
+  ["sendFriendRequest", () => apiClient.sendFriendRequest({} as never)],
+  ["acceptFriendRequest", () => apiClient.acceptFriendRequest("r1")],
+  ["rejectFriendRequest", () => apiClient.rejectFriendRequest("r1")],
+  ["cancelFriendRequest", () => apiClient.cancelFriendRequest("r1")],
+  ["updateContact", () => apiClient.updateContact("u2", {} as never)],
+  ["removeContact", () => apiClient.removeContact("u2")],
+  ["grantCameraToContact", () => apiClient.grantCameraToContact("u2", {} as never)],
+  ["addContactToHousehold", () => apiClient.addContactToHousehold("u2", {} as never)],
+  ["createCameraRequest", () => apiClient.createCameraRequest({} as never)],
+  ["approveCameraRequest", () => apiClient.approveCameraRequest("r1", {} as never)],
+  ["rejectCameraRequest", () => apiClient.rejectCameraRequest("r1")],
+  ["cancelCameraRequest", () => apiClient.cancelCameraRequest("r1")],
+  ["revokeCameraRequest", () => apiClient.revokeCameraRequest("r1")],
+  ["updateCameraRequestGrant", () => apiClient.updateCameraRequestGrant("r1", {} as never)],
+  ["updateShareLink", () => apiClient.updateShareLink("s1", { expiresAt: "2026-12-30T00:00:00Z" })],
+  ["revokeShareLink", () => apiClient.revokeShareLink("s1")],
+  ["deleteShareLink", () => apiClient.deleteShareLink("s1")],
+  ["registerPushDevice", () => apiClient.registerPushDevice({} as never)],
+  ["createNotifyChannel", () => apiClient.createNotifyChannel({} as never)],
+  ["updateNotifyChannel", () => apiClient.updateNotifyChannel("n1", { enabled: false })],
+  ["deleteNotifyChannel", () => apiClient.deleteNotifyChannel("n1")],
+  ["testNotifyChannel", () => apiClient.testNotifyChannel("n1")],
+  ["adminCreateUser", () => apiClient.adminCreateUser({} as never)],
+  ["adminUpdateUser", () => apiClient.adminUpdateUser("u2", { role: "admin" })],
+  ["adminDeleteUser", () => apiClient.adminDeleteUser("u2")],
+  ["petsApi.remove", () => petsApi.remove("p1")],
 ];
 
 beforeEach(signIn);
 
 describe("calls whose reply must carry a record", () => {
-  describe.each(recordCalls)("%s", (_name, call, reply) => {
-    it.each(unusableReplies)("fails on %s", async (_case, respond) => {
-      installFakeFetch(respond);
-      const error = await call().catch((caught: unknown) => caught);
-      expect(error).toBeInstanceOf(ApiError);
-      expect(error).toMatchObject({ message: unreadableReplyMessage });
-    });
+  describeRecordCalls(recordCalls);
+});
 
-    it("resolves on a reply that carries it", async () => {
-      installFakeFetch(() => jsonReply(reply));
-      await expect(call()).resolves.toMatchObject(reply as object);
-    });
-  });
+describe("saves whose reply is not read", () => {
+  describeSaveCalls(saveCalls);
 });
 
 describe("an acknowledgement, whose reply fields are all optional", () => {

@@ -29,10 +29,19 @@ export const shareLinksApi = {
       }),
     ),
   updateShareLink: (shareId: string, changes: ShareLinkChanges) =>
-    apiRequest(apiPath`/api/shares/${shareId}`, { method: "PATCH", body: jsonBody(changes) }),
+    apiRequest(apiPath`/api/shares/${shareId}`, {
+      method: "PATCH",
+      body: jsonBody(changes),
+      record: "object",
+    }),
   revokeShareLink: (shareId: string) =>
-    apiRequest(apiPath`/api/shares/${shareId}/revoke`, { method: "POST", body: emptyJsonBody }),
-  deleteShareLink: (shareId: string) => apiRequest(apiPath`/api/shares/${shareId}`, { method: "DELETE" }),
+    apiRequest(apiPath`/api/shares/${shareId}/revoke`, {
+      method: "POST",
+      body: emptyJsonBody,
+      record: "object",
+    }),
+  deleteShareLink: (shareId: string) =>
+    apiRequest(apiPath`/api/shares/${shareId}`, { method: "DELETE", record: "object" }),
   getShareLinkLogs: async (shareId: string, signal?: AbortSignal) =>
     safeListField<AccessLogsReply>(
       await apiRequest(apiPath`/api/shares/${shareId}/logs`, { ...noStore, signal }),

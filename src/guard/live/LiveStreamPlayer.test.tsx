@@ -96,14 +96,20 @@ describe("rights and loading", () => {
     expect(fetch.requests).toHaveLength(1);
   });
 
-  it("plays the camera's MJPEG address without a sound button when the stream info fails", async () => {
-    serve(() => textReply("down", 500));
-    render(<LiveStreamPlayer camera={makeCamera({ streamUrl: "/custom/live.mjpeg" })} />);
-    await waitFor(() => expect(picture().src).toBe(`${base}/custom/live.mjpeg`));
-    expect(picture().draggable).toBe(false);
-    expect(screen.queryByRole("button")).toBeNull();
-    expect(FakePeerConnection.instances).toHaveLength(0);
-  });
+  it.each([
+    ["fails", () => textReply("down", 500)],
+    ["is a Wi-Fi login page", () => textReply("<!doctype html><title>连接 Wi-Fi</title>")],
+  ])(
+    "plays the camera's MJPEG address without a sound button when the stream info %s",
+    async (_case, reply) => {
+      serve(reply);
+      render(<LiveStreamPlayer camera={makeCamera({ streamUrl: "/custom/live.mjpeg" })} />);
+      await waitFor(() => expect(picture().src).toBe(`${base}/custom/live.mjpeg`));
+      expect(picture().draggable).toBe(false);
+      expect(screen.queryByRole("button")).toBeNull();
+      expect(FakePeerConnection.instances).toHaveLength(0);
+    },
+  );
 });
 
 describe("falling back", () => {

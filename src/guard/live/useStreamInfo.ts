@@ -16,10 +16,6 @@ export interface StreamInfoState {
   loading: boolean;
 }
 
-function isStreamInfo(answer: unknown): answer is StreamInfo {
-  return typeof answer === "object" && answer !== null && !Array.isArray(answer);
-}
-
 /**
  * The camera's stream info: the one the host gives, else asked from the server whenever the camera record the
  * player plays from, its rights or the reload mark change. A failed request puts the substitute in use and is
@@ -57,9 +53,7 @@ export function useStreamInfo(
       setFetched({ cacheKey, info: fallbackStreamInfo(camera) });
       retryTimer = setTimeout(() => setRetryRound((round) => round + 1), retryDelayMs(count));
     };
-    apiClient
-      .getCameraStreamInfo(camera.id, controller.signal)
-      .then((answer) => (isStreamInfo(answer) ? answered(answer) : failed()), failed);
+    apiClient.getCameraStreamInfo(camera.id, controller.signal).then(answered, failed);
     return () => {
       controller.abort();
       clearTimeout(retryTimer);

@@ -353,7 +353,6 @@ describe("nested records", () => {
       { invite: { id: "i1", role: "sitter" }, inviteCode: "LM-H-1", inviteToken: "lmh_1", sharePath: "/x" },
     ],
     ["codes that are not text", { invite: "i1", inviteCode: 12, inviteToken: null, sharePath: 3 }],
-    ["no object at all", "created"],
   ])("makes an invite's create reply readable from %s", async (_case, reply) => {
     installFakeFetch(() => jsonReply(reply));
     const created = await apiClient.createHouseholdInvite("h1", {
