@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The app left open as a guard is: the built app against the demo service for some minutes (default 20,
-// `--minutes N` to change) with live telemetry, test alerts (each handled before the next), tab rounds, dialogs
+// `--minutes N` to change) with live telemetry, test alerts (left open, as they pile up when nobody is watching), tab rounds, dialogs
 // and dropped sockets. Every 2 minutes and at the end it prints the heap after garbage collection, the nodes (all
 // and detached) and the event listeners; at the end the page errors and reconnects, and whether the app stayed
 // small.
@@ -28,7 +28,6 @@ const listenerGrowthAllowed = 50;
 
 const account = { account: "demo@lumidore.local", password: "lumidore-demo" };
 const tabs = ["高光相册", "成长档案", "我的", "今日守护"];
-const testAlertTitle = "测试警报：";
 
 function demoService(url) {
   const call = async (method, path, body, token) => {
@@ -86,26 +85,6 @@ async function dialogRound(page) {
   await viewer.waitFor();
   await closeDialog(page, viewer);
   await showTab(page, "今日守护");
-}
-
-async function waitUntil(check, what, timeoutMs = 15 * second) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/**
- * Marks the test alerts on the guard tab as handled, one card at a time, as whoever watches does: every open
- * alert keeps its card (some 40 nodes and 6 listeners), so alerts left open would grow the page by design.
- */
-async function resolveTestAlerts(page) {
-  const cards = page.getByRole("listitem").filter({ hasText: testAlertTitle });
-  for (let open = await cards.count(); open > 0; open -= 1) {
-    await cards.first().getByRole("button", { name: "标记已处理" }).click();
-    await waitUntil(async () => (await cards.count()) < open, "a handled alert to leave the list");
-  }
 }
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -178,9 +157,8 @@ async function soak(page, cdp, demo, token, cameraId) {
     }
     if (elapsed >= due.alert) {
       due.alert += alertEveryMs;
-      await resolveTestAlerts(page);
-      const { alert } = await demo.post(`/api/cameras/${cameraId}/test-alert`, {}, token);
-      await demo.post("/__demo/emit", { event: { type: "alert.created", alert } });
+      // The service pushes the alert it raises to the page's socket.
+      await demo.post(`/api/cameras/${cameraId}/test-alert`, {}, token);
       alerts += 1;
     }
     if (elapsed >= due.tabs) {
