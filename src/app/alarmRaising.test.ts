@@ -155,6 +155,11 @@ describe("the in-app banner", () => {
 
     showAlertBanner(alert("a2"));
     expect(postAlertNotification).toHaveBeenCalledTimes(2);
+
+    setAuthToken("next-account");
+    showAlertBanner(alert("a1"));
+    expect(postAlertNotification).toHaveBeenCalledTimes(3);
+    setAuthToken(null);
   });
 
   it("closed by hand after 1 s, slides out once and stays hidden when the 6500 ms pass", () => {

@@ -124,7 +124,7 @@ export interface AlarmRaising {
   clearBirthingZoneRequest: () => void;
 }
 
-/** How many of the latest notified alert ids are kept to tell a repeat from a new alert. */
+/** How many of the latest notified alerts (each with its session) are kept to tell a repeat from a new alert. */
 const notifiedAlertsKept = 200;
 
 /** A bounded set of the latest ids: `add` answers whether the id is new, and forgets the oldest past `limit`. */
@@ -201,8 +201,9 @@ export function createAlarmRaising(store: AppStoreApi): AlarmRaising {
       bannerPhase: "shown",
       bannerTimers: [setTimeout(hideAlertBanner, bannerShowMs)],
     });
-    // The same alert comes again when the service pushes what this device raised: one notification is enough.
-    if (!notified.add(alert.id)) return;
+    // The same alert comes again when the service pushes what this device raised: one notification is enough;
+    // the next account on this device is told of it anew.
+    if (!notified.add(`${sessionKey()}\n${alert.id}`)) return;
     // A refused notification leaves the banner as the only sign, which is enough.
     postAlertNotification(alert.title, alert.desc).catch(() => {});
   }
